@@ -1,0 +1,95 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { log } from '../log/log';
+
+/** What the back action is delivered to: the navigator. */
+export interface BackTarget {
+  handleBack(): void;
+}
+
+/** The native half of the back action. */
+export interface BackPlatform {
+  isNative(): boolean;
+  addBackButtonListener(listener: () => void): Promise<{ remove(): Promise<void> }>;
+}
+
+export const capacitorBackPlatform: BackPlatform = {
+  isNative: () => Capacitor.isNativePlatform(),
+  addBackButtonListener: (listener) =>
+    App.addListener('backButton', () => {
+      listener();
+    }),
+};
+
+const guardState = { navigationGuard: true };
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && 'navigationGuard' in state;
+}
+
+/**
+ * Sends Escape, and either the Android back button or the browser's back, to `target.handleBack`.
+ * Returns a disposer.
+ */
+export function installBackSources(target: BackTarget, platform: BackPlatform = capacitorBackPlatform): () => void {
+  const disposers = [listenToEscape(target)];
+  disposers.push(platform.isNative() ? listenToBackButton(target, platform) : guardHistory(target));
+  return () => {
+    for (const dispose of disposers) dispose();
+  };
+}
+
+function listenToEscape(target: BackTarget): () => void {
+  const onKeyDown = (event: KeyboardEvent): void => {
+    // A field that handled Escape itself, or an input method composing, keeps it.
+    if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+    event.preventDefault();
+    target.handleBack();
+  };
+  document.addEventListener('keydown', onKeyDown);
+  return () => {
+    document.removeEventListener('keydown', onKeyDown);
+  };
+}
+
+/**
+ * One extra history state stays pushed above the app's page, and is pushed again each time the
+ * browser goes back to below it: browser back never leaves the app and always means back in it.
+ */
+function guardHistory(target: BackTarget): () => void {
+  // After a reload the browser restores the guard as the current state; one is enough.
+  if (!isGuard(history.state)) history.pushState(guardState, '');
+  const onPopState = (): void => {
+    history.pushState(guardState, '');
+    target.handleBack();
+  };
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+function listenToBackButton(target: BackTarget, platform: BackPlatform): () => void {
+  let disposed = false;
+  let remove: (() => Promise<void>) | undefined;
+  platform
+    .addBackButtonListener(() => {
+      if (!disposed) target.handleBack();
+    })
+    .then(
+      (handle) => {
+        if (disposed) {
+          void handle.remove();
+        } else {
+          remove = () => handle.remove();
+        }
+      },
+      (error: unknown) => {
+        log('[navigation]', 'back button listener failed', error);
+      },
+    );
+  return () => {
+    disposed = true;
+    void remove?.();
+  };
+}
