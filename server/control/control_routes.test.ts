@@ -1,0 +1,215 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import { isJsonObject } from '../../src/platform/json/json_value';
+import { createServer } from '../app';
+import { serverAreas } from '../routes/areas';
+import type { ServerArea } from '../server_context';
+
+const baseTime = 1_800_000_000_000;
+
+const renameArea: ServerArea = (_app, { scenarios }) => {
+  scenarios.define('renamed', ({ store }, params) => {
+    store.current.app.serverName = typeof params.name === 'string' ? params.name : 'renamed';
+  });
+};
+
+let servers: FastifyInstance[] = [];
+
+async function start(): Promise<FastifyInstance> {
+  const app = await createServer({ mode: 'test', now: () => baseTime, areas: [...serverAreas, renameArea] });
+  servers.push(app);
+  return app;
+}
+
+afterEach(async () => {
+  await Promise.all(servers.map((app) => app.close()));
+  servers = [];
+});
+
+async function control(app: FastifyInstance, options: InjectOptions): Promise<unknown> {
+  const response = await app.inject(options);
+  expect(response.statusCode, response.body).toBe(200);
+  const body: unknown = response.json();
+  expect(body).toMatchObject({ success: true });
+  return isJsonObject(body) ? body.data : undefined;
+}
+
+async function serverInfo(app: FastifyInstance): Promise<unknown> {
+  return (await app.inject({ url: '/api/server-info' })).json();
+}
+
+describe('fail-next', () => {
+  it('fails the next call to the path once, in the envelope, then answers normally', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 503 } });
+
+    const other = await app.inject({ url: '/api/nothing' });
+    expect(other.statusCode).toBe(404);
+    const failed = await app.inject({ url: '/api/server-info?x=1' });
+    expect(failed.statusCode).toBe(503);
+    expect(failed.json()).toEqual({ success: false, message: '' });
+    const next = await app.inject({ url: '/api/server-info' });
+    expect(next.statusCode).toBe(200);
+  });
+
+  it('answers the given body for the given number of calls', async () => {
+    const app = await start();
+    const body = { success: false, message: '宝箱冷却中', code: 'CHEST_COOLING' };
+    await control(app, {
+      method: 'POST',
+      url: '/__test/fail-next',
+      body: { path: '/api/server-info', status: 200, times: 2, body },
+    });
+
+    const answers = [];
+    for (let call = 0; call < 3; call += 1) {
+      const response = await app.inject({ url: '/api/server-info' });
+      answers.push([response.statusCode, response.json<{ success: boolean }>().success]);
+    }
+    expect(answers).toEqual([
+      [200, false],
+      [200, false],
+      [200, true],
+    ]);
+  });
+
+  it('leaves the failure to the call that follows a preflight', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 500 } });
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/server-info',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    const call = await app.inject({ url: '/api/server-info', headers: { origin: 'http://localhost:5173' } });
+    expect(call.statusCode).toBe(500);
+    expect(call.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+
+  it('drops the connection for status 0', async () => {
+    const app = await start();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+    const url = `http://127.0.0.1:${address.port}/api/server-info`;
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 0 } });
+
+    await expect(fetch(url)).rejects.toThrow();
+    expect((await fetch(url)).status).toBe(200);
+  });
+
+  it('is forgotten on reset', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 500 } });
+    await control(app, { method: 'POST', url: '/__test/reset' });
+    expect((await app.inject({ url: '/api/server-info' })).statusCode).toBe(200);
+  });
+
+  it.each([
+    { name: 'no status', body: { path: '/api/x' } },
+    { name: 'a path without its slash', body: { path: 'api/x', status: 500 } },
+    { name: 'a status no reply can carry', body: { path: '/api/x', status: 42 } },
+    { name: 'zero times', body: { path: '/api/x', status: 500, times: 0 } },
+  ])('refuses $name', async ({ body }) => {
+    const app = await start();
+    const response = await app.inject({ method: 'POST', url: '/__test/fail-next', body });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, code: 'VALIDATION_ERROR' });
+  });
+});
+
+describe('requests', () => {
+  it('records every call outside /__test/, oldest first, with its server time', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/clock', body: { offsetMs: 5000 } });
+    await app.inject({
+      method: 'POST',
+      url: '/api/users/login?from=splash&tag=a&tag=b',
+      headers: { 'x-device-id': 'dev-1', authorization: 'Bearer abc' },
+      body: { phone: '13800000000' },
+    });
+    // Recorded even though its body never parses.
+    await app.inject({
+      method: 'POST',
+      url: '/hub-api/sign',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"broken',
+    });
+    await app.inject({ url: '/drama/list' });
+
+    const all = await control(app, { url: '/__test/requests' });
+    expect(all).toMatchObject([
+      {
+        method: 'POST',
+        path: '/api/users/login',
+        query: { from: 'splash', tag: ['a', 'b'] },
+        headers: { 'x-device-id': 'dev-1', authorization: 'Bearer abc' },
+        body: { phone: '13800000000' },
+        time: baseTime + 5000,
+      },
+      { method: 'POST', path: '/hub-api/sign', body: null },
+      { method: 'GET', path: '/drama/list' },
+    ]);
+    const one = await control(app, { url: '/__test/requests?path=/drama/list' });
+    expect(one).toMatchObject([{ path: '/drama/list' }]);
+  });
+
+  it.each([
+    { name: 'DELETE /__test/requests', method: 'DELETE', url: '/__test/requests' },
+    { name: 'a reset', method: 'POST', url: '/__test/reset' },
+  ] as const)('are cleared by $name', async ({ method, url }) => {
+    const app = await start();
+    await app.inject({ url: '/api/server-info' });
+    await control(app, { method, url });
+    expect(await control(app, { url: '/__test/requests' })).toEqual([]);
+  });
+});
+
+describe('clock', () => {
+  it('shifts the server time by an offset or an advance, and reset puts it back', async () => {
+    const app = await start();
+    expect(await control(app, { method: 'POST', url: '/__test/clock', body: { offsetMs: 60_000 } })).toEqual({
+      offsetMs: 60_000,
+      now: baseTime + 60_000,
+    });
+    await control(app, { method: 'POST', url: '/__test/clock', body: { advanceMs: 1500 } });
+    expect(await serverInfo(app)).toMatchObject({ data: { now: baseTime + 61_500 } });
+
+    await control(app, { method: 'POST', url: '/__test/reset' });
+    expect(await serverInfo(app)).toMatchObject({ data: { now: baseTime } });
+  });
+
+  it.each([
+    { name: 'an empty body', body: {} },
+    { name: 'both offset and advance', body: { offsetMs: 1, advanceMs: 1 } },
+    { name: 'a fraction', body: { advanceMs: 1.5 } },
+  ])('refuses $name', async ({ body }) => {
+    const app = await start();
+    const response = await app.inject({ method: 'POST', url: '/__test/clock', body });
+    expect(response.statusCode).toBe(400);
+  });
+});
+
+describe('scenarios', () => {
+  it('applies a named scenario with its parameters, and reset restores the seed', async () => {
+    const app = await start();
+    const seeded = await serverInfo(app);
+    await control(app, { method: 'POST', url: '/__test/scenario/renamed', body: { name: '测试服' } });
+    expect(await serverInfo(app)).toMatchObject({ data: { serverName: '测试服' } });
+
+    await control(app, { method: 'POST', url: '/__test/reset' });
+    expect(await serverInfo(app)).toEqual(seeded);
+  });
+
+  it('answers 404 with the known names for an unknown scenario', async () => {
+    const app = await start();
+    const response = await app.inject({ method: 'POST', url: '/__test/scenario/missing' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({
+      success: false,
+      message: 'Unknown scenario "missing"; known: renamed',
+      code: 'UNKNOWN_SCENARIO',
+    });
+  });
+});

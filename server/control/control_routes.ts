@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import { isJsonObject, type JsonValue } from '../../src/platform/json/json_value';
+import { ok, replyFail } from '../envelope';
+import type { ServerContext } from '../server_context';
+import type { FailRules } from './fail_rules';
+import type { RequestLog } from './request_log';
+
+export interface ControlDeps {
+  readonly requests: RequestLog;
+  readonly failRules: FailRules;
+}
+
+interface ClockBody {
+  offsetMs?: number;
+  advanceMs?: number;
+}
+
+interface FailNextBody {
+  path: string;
+  status: number;
+  times: number;
+  body?: JsonValue;
+}
+
+const clockBodySchema = {
+  type: 'object',
+  properties: {
+    offsetMs: { type: 'integer' },
+    advanceMs: { type: 'integer' },
+  },
+  oneOf: [{ required: ['offsetMs'] }, { required: ['advanceMs'] }],
+};
+
+const failNextBodySchema = {
+  type: 'object',
+  required: ['path', 'status'],
+  properties: {
+    path: { type: 'string', pattern: '^/' },
+    status: { type: 'integer', oneOf: [{ const: 0 }, { minimum: 100, maximum: 599 }] },
+    times: { type: 'integer', minimum: 1, default: 1 },
+    body: {},
+  },
+};
+
+const requestsQuerySchema = {
+  type: 'object',
+  properties: { path: { type: 'string' } },
+};
+
+/** The control API that tests drive; registered under /__test only when the server runs for tests. */
+export function registerControlRoutes(app: FastifyInstance, context: ServerContext, deps: ControlDeps): void {
+  app.post('/reset', () => {
+    context.store.reset();
+    context.clock.setOffset(0);
+    deps.requests.clear();
+    deps.failRules.clear();
+    return ok(null);
+  });
+
+  app.post<{ Body: ClockBody }>('/clock', { schema: { body: clockBodySchema } }, (request) => {
+    const { offsetMs, advanceMs } = request.body;
+    if (offsetMs !== undefined) context.clock.setOffset(offsetMs);
+    if (advanceMs !== undefined) context.clock.advance(advanceMs);
+    return ok({ offsetMs: context.clock.offsetMs, now: context.clock.now() });
+  });
+
+  app.post<{ Body: FailNextBody }>('/fail-next', { schema: { body: failNextBodySchema } }, (request) => {
+    deps.failRules.add(request.body);
+    return ok(null);
+  });
+
+  app.get<{ Querystring: { path?: string } }>(
+    '/requests',
+    { schema: { querystring: requestsQuerySchema } },
+    (request) => ok(deps.requests.list(request.query.path)),
+  );
+
+  app.delete('/requests', () => {
+    deps.requests.clear();
+    return ok(null);
+  });
+
+  app.post<{ Params: { name: string } }>('/scenario/:name', (request, reply) => {
+    const { name } = request.params;
+    const scenario = context.scenarios.find(name);
+    if (scenario === undefined) {
+      const known = context.scenarios.names().join(', ') || 'none';
+      replyFail(reply, 404, `Unknown scenario "${name}"; known: ${known}`, 'UNKNOWN_SCENARIO');
+      return;
+    }
+    scenario(context, isJsonObject(request.body) ? request.body : {});
+    return ok({ name });
+  });
+}

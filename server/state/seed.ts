@@ -1,0 +1,44 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { isJsonObject } from '../../src/platform/json/json_value';
+
+/** What server/seed/app.json holds. */
+export interface AppSeed {
+  serverName: string;
+}
+
+/** Every seed file, read once at start; a reset restores state from this. */
+export interface SeedData {
+  app: AppSeed;
+}
+
+export const defaultSeedDir = join(import.meta.dirname, '..', 'seed');
+
+export async function loadSeed(dir: string): Promise<SeedData> {
+  return {
+    app: parseAppSeed(await readSeedFile(dir, 'app.json')),
+  };
+}
+
+async function readSeedFile(dir: string, name: string): Promise<SeedFile> {
+  const path = join(dir, name);
+  const text = await readFile(path, 'utf8');
+  try {
+    const value: unknown = JSON.parse(text);
+    return { path, value };
+  } catch (error) {
+    throw new Error(`Seed file ${path} is not valid JSON`, { cause: error });
+  }
+}
+
+interface SeedFile {
+  path: string;
+  value: unknown;
+}
+
+function parseAppSeed({ path, value }: SeedFile): AppSeed {
+  if (!isJsonObject(value) || typeof value.serverName !== 'string') {
+    throw new Error(`Seed file ${path} needs a text "serverName"`);
+  }
+  return { serverName: value.serverName };
+}

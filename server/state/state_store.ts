@@ -1,0 +1,28 @@
+import type { AppSeed, SeedData } from './seed';
+
+/** The server's in-memory state; areas add their parts here, seeded or built at run time. */
+export interface ServerState {
+  app: AppSeed;
+}
+
+function stateFromSeed(seed: SeedData): ServerState {
+  // A deep copy, so nothing a request changes ever reaches the seed.
+  return structuredClone(seed);
+}
+
+/** Holds the current state; read `current` on every request, since a reset replaces it. */
+export class StateStore {
+  private _current: ServerState;
+
+  constructor(private readonly _seed: SeedData) {
+    this._current = stateFromSeed(_seed);
+  }
+
+  get current(): ServerState {
+    return this._current;
+  }
+
+  reset(): void {
+    this._current = stateFromSeed(this._seed);
+  }
+}

@@ -1,0 +1,7 @@
+/** Prefixes that never fall back to the app's index.html: the API, the control API, the agreements. */
+const noFallbackPrefixes = ['/api/', '/drama/', '/hub-api/', '/__test/', '/agreements/'];
+
+export function fallsBackToApp(path: string): boolean {
+  const withSlash = path.endsWith('/') ? path : `${path}/`;
+  return !noFallbackPrefixes.some((prefix) => withSlash.startsWith(prefix));
+}
