@@ -1,0 +1,27 @@
+import type { AppNavigator } from './platform/navigation/navigator';
+import { NavigatorView } from './platform/navigation/navigator_view';
+import { AppRoutes } from './routes/app_routes';
+import { AppErrorWidget } from './widgets/app_error_widget';
+import { ToastOverlayHost } from './widgets/toast_overlay/toast_overlay_host';
+import './themes/global.css';
+
+/** Options of the root app. Every route shares the navigator's one 300 ms horizontal slide. */
+export const appOptions = {
+  title: '澜舟剧场',
+  initialRoute: AppRoutes.splash,
+  locale: 'zh_CN',
+  fallbackLocale: 'en_US',
+} as const;
+
+export interface TolvaAppProps {
+  navigator: AppNavigator;
+}
+
+/** The root view: the navigator inside the toast overlay, each page guarded by the error view. */
+export function TolvaApp({ navigator }: TolvaAppProps) {
+  return (
+    <ToastOverlayHost>
+      <NavigatorView navigator={navigator} errorView={(error) => <AppErrorWidget details={error} />} />
+    </ToastOverlayHost>
+  );
+}

@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appOptions, TolvaApp } from './app';
+import { AppConfig } from './core/config/app_config';
+import { HomeController } from './modules/home/controllers/home_controller';
+import { LoginController } from './modules/login/controllers/login_controller';
+import { MainController } from './modules/main/controllers/main_controller';
+import { SplashController } from './modules/splash/controllers/splash_controller';
+import { installBackSources } from './platform/navigation/back_sources';
+import { configureSystemUi } from './platform/system_ui/system_ui';
+import { appNavigator } from './routes/app_navigator';
+import { StorageManager } from './services/storage/storage_manager';
+
+/** The process entry: each step ends before the next begins; nothing else starts here. */
+export async function main(): Promise<void> {
+  const rootElement = document.getElementById('root');
+  if (!rootElement) throw new Error('The page has no #root element');
+  const root = createRoot(rootElement);
+  await AppConfig.initChannel();
+  await StorageManager.instance.init();
+  configureSystemUi({ navigationBarColor: 'transparent' });
+  document.title = appOptions.title;
+  installBackSources(appNavigator);
+  if (import.meta.env.MODE !== 'production') {
+    const { installTestHook } = await import('./test_hook/install_test_hook');
+    installTestHook(appNavigator, { HomeController, LoginController, MainController, SplashController });
+  }
+  void appNavigator.pushNamed(appOptions.initialRoute);
+  root.render(
+    <StrictMode>
+      <TolvaApp navigator={appNavigator} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,4 @@
+import { lazyBinding } from '../../../routes/lazy_binding';
+import { FeedbackController } from '../controllers/feedback_controller';
+
+export const FeedbackBinding = lazyBinding(FeedbackController, () => new FeedbackController());

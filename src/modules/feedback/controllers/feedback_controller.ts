@@ -1,0 +1,4 @@
+import { Controller } from '../../../platform/controller/controller';
+
+/** State of the feedback page. */
+export class FeedbackController extends Controller {}

@@ -1,0 +1,5 @@
+import { lazyBinding } from '../../../routes/lazy_binding';
+import { LoginController } from '../controllers/login_controller';
+
+/** Shared by both login routes: the second one finds the factory registered and adds none. */
+export const LoginBinding = lazyBinding(LoginController, () => new LoginController());

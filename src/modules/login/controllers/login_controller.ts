@@ -1,0 +1,4 @@
+import { Controller } from '../../../platform/controller/controller';
+
+/** The phone login page's state, shared by "/login" and "/login/phone" while both are open. */
+export class LoginController extends Controller {}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/placeholder_page';
+
+export function ProfileView() {
+  return <PlaceholderPage title="个人资料" />;
+}

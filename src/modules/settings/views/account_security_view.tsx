@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../../widgets/placeholder_page';
+
+export function AccountSecurityView() {
+  return <PlaceholderPage title="账号与安全" />;
+}

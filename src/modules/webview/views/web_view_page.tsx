@@ -1,0 +1,13 @@
+import type { WebViewArguments } from '../../../routes/web_view_arguments';
+import { PlaceholderPage } from '../../../widgets/placeholder_page';
+
+/** The in-app web page; it shows the address it was given until the web view is built. */
+export function WebViewPage({ title, url, fullScreen }: WebViewArguments) {
+  return (
+    <PlaceholderPage title={title} fullScreen={fullScreen}>
+      <p className="web-view-page__url" data-url={url}>
+        {url}
+      </p>
+    </PlaceholderPage>
+  );
+}

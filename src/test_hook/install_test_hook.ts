@@ -1,0 +1,47 @@
+import { autorun } from 'mobx';
+import { container, type ServiceKey } from '../platform/container/service_container';
+import type { AppNavigator } from '../platform/navigation/navigator';
+import { StorageManager } from '../services/storage/storage_manager';
+import type { AppTestHook } from './app_test_hook';
+
+/** Classes the end-to-end tests may ask about by name. */
+export type KnownClasses = Readonly<Record<string, ServiceKey<unknown>>>;
+
+/** Exposes the app's state to end-to-end tests as `window.__app`. */
+export function installTestHook(navigator: AppNavigator, knownClasses: KnownClasses): void {
+  const builtPages: string[] = [];
+  const seen = new Set<string>();
+  autorun(() => {
+    for (const entry of navigator.entries) {
+      if (entry.kind === 'page' && !seen.has(entry.id)) {
+        seen.add(entry.id);
+        builtPages.push(entry.routeName ?? '');
+      }
+    }
+  });
+  const store = StorageManager.instance;
+  const hook: AppTestHook = {
+    pageStack: () =>
+      navigator.entries
+        .filter((entry) => entry.kind === 'page' && entry.phase !== 'leaving')
+        .map((entry) => entry.routeName ?? ''),
+    entryKinds: () => navigator.entries.map((entry) => entry.kind),
+    pushNamed: (name, args) => {
+      void navigator.pushNamed(name, args);
+    },
+    replaceAllNamed: (name, args) => {
+      void navigator.replaceAllNamed(name, args);
+    },
+    back: () => {
+      navigator.handleBack();
+    },
+    storeRead: (key) => store.read(key),
+    storeWrite: (key, value) => store.write(key, value),
+    isRegistered: (className, tag) => {
+      const type = knownClasses[className];
+      return type !== undefined && container.isRegistered(type, tag);
+    },
+    builtPages: () => [...builtPages],
+  };
+  window.__app = hook;
+}
