@@ -6,9 +6,11 @@ import { HomeController } from './modules/home/controllers/home_controller';
 import { LoginController } from './modules/login/controllers/login_controller';
 import { MainController } from './modules/main/controllers/main_controller';
 import { SplashController } from './modules/splash/controllers/splash_controller';
+import { container } from './platform/container/service_container';
 import { installBackSources } from './platform/navigation/back_sources';
+import { AppNavigator } from './platform/navigation/navigator';
 import { configureSystemUi } from './platform/system_ui/system_ui';
-import { appNavigator } from './routes/app_navigator';
+import { AppPages } from './routes/app_pages';
 import { StorageManager } from './services/storage/storage_manager';
 
 /** The process entry: each step ends before the next begins; nothing else starts here. */
@@ -20,15 +22,16 @@ export async function main(): Promise<void> {
   await StorageManager.instance.init();
   configureSystemUi({ navigationBarColor: 'transparent' });
   document.title = appOptions.title;
-  installBackSources(appNavigator);
+  const navigator = container.put(AppNavigator, new AppNavigator(AppPages.routes, container), { permanent: true });
+  installBackSources(navigator);
   if (import.meta.env.MODE !== 'production') {
     const { installTestHook } = await import('./test_hook/install_test_hook');
-    installTestHook(appNavigator, { HomeController, LoginController, MainController, SplashController });
+    installTestHook(navigator, { HomeController, LoginController, MainController, SplashController });
   }
-  void appNavigator.pushNamed(appOptions.initialRoute);
+  void navigator.pushNamed(appOptions.initialRoute);
   root.render(
     <StrictMode>
-      <TolvaApp navigator={appNavigator} />
+      <TolvaApp navigator={navigator} />
     </StrictMode>,
   );
 }
