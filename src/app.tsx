@@ -2,6 +2,7 @@ import type { AppNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
 import { AppRoutes } from './routes/app_routes';
 import { AppErrorWidget } from './widgets/app_error_widget';
+import { AppSnackbarHost } from './widgets/app_snackbar';
 import { ToastOverlayHost } from './widgets/toast_overlay/toast_overlay_host';
 import './themes/global.css';
 
@@ -17,11 +18,12 @@ export interface TolvaAppProps {
   navigator: AppNavigator;
 }
 
-/** The root view: the navigator inside the toast overlay, each page guarded by the error view. */
+/** The root view: the navigator and the snackbar layer inside the toast overlay, each page guarded by the error view. */
 export function TolvaApp({ navigator }: TolvaAppProps) {
   return (
     <ToastOverlayHost>
       <NavigatorView navigator={navigator} errorView={(error) => <AppErrorWidget details={error} />} />
+      <AppSnackbarHost />
     </ToastOverlayHost>
   );
 }

@@ -1,0 +1,139 @@
+import { AxiosError, type AxiosInstance } from 'axios';
+import { clock } from '../../platform/clock/clock';
+import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
+import { log } from '../../platform/log/log';
+import { StorageKeys, StorageManager } from '../storage/storage_manager';
+import { isTransportFailure, transportFailure, unexpectedFailure } from './api_client_failure';
+import { ApiResponse } from './api_response';
+import { deviceIdHeader, storedText } from './auth_headers';
+
+export const refreshPath = '/api/users/refresh';
+
+const refreshTimeoutMs = 10_000;
+
+/**
+ * How a token refresh ended. Only `rejected` means the login is gone: the endpoint said no, or
+ * there is no refresh token to send. `failed` (no answer, a 5xx, an answer that is no valid
+ * envelope) leaves the stored login as it was; `failure` is what a waiting caller is told.
+ */
+export type TokenRefreshOutcome =
+  | { readonly kind: 'refreshed' }
+  | { readonly kind: 'rejected' }
+  | { readonly kind: 'failed'; readonly failure: ApiResponse<never> };
+
+interface NewTokens {
+  accessToken: string;
+  refreshToken: string;
+  /** Seconds; both or neither. */
+  lifetimes: { access: number; refresh: number } | undefined;
+}
+
+/**
+ * Exchanges the stored refresh token for new tokens over a plain client that has none of the
+ * app's interceptors: it carries only the device id, so a 401 of its own is never refreshed.
+ * One refresh at a time: a call while one runs shares its outcome.
+ */
+export class TokenRefresher {
+  private readonly _plainClient: () => AxiosInstance;
+  private readonly _baseUrl: string;
+  private _running: Promise<TokenRefreshOutcome> | undefined;
+
+  constructor(plainClient: () => AxiosInstance, baseUrl: string) {
+    this._plainClient = plainClient;
+    this._baseUrl = baseUrl;
+  }
+
+  /** Never rejects. On `refreshed` the new tokens and expiries are stored. */
+  refresh(): Promise<TokenRefreshOutcome> {
+    this._running ??= this._refresh().finally(() => {
+      this._running = undefined;
+    });
+    return this._running;
+  }
+
+  private async _refresh(): Promise<TokenRefreshOutcome> {
+    const refreshToken = storedText(StorageKeys.refreshToken);
+    if (refreshToken === undefined) return { kind: 'rejected' };
+    let status: number;
+    let body: unknown;
+    try {
+      const deviceId = storedText(StorageKeys.deviceId);
+      const response = await this._plainClient().post<unknown>(
+        refreshPath,
+        { refresh_token: refreshToken },
+        {
+          baseURL: this._baseUrl,
+          timeout: refreshTimeoutMs,
+          transitional: { clarifyTimeoutError: true },
+          headers: deviceId === undefined ? {} : { [deviceIdHeader]: deviceId },
+        },
+      );
+      status = response.status;
+      body = response.data;
+    } catch (error) {
+      if (!isTransportFailure(error)) {
+        log('[ErrorInterceptor]', `刷新异常: ${String(error)}`);
+        return { kind: 'failed', failure: unexpectedFailure() };
+      }
+      log('[ErrorInterceptor]', `刷新请求失败: ${error.message}`);
+      return isDefiniteRejection(error) ? { kind: 'rejected' } : { kind: 'failed', failure: transportFailure(error) };
+    }
+    return this._accept(status, body);
+  }
+
+  private async _accept(status: number, body: unknown): Promise<TokenRefreshOutcome> {
+    try {
+      if (!isJsonObject(body)) throw new TypeError('refresh answer is not a JSON object');
+      const envelope = ApiResponse.fromJson(body);
+      // A well-formed "no" from the endpoint is the one answer that ends the login.
+      if (!envelope.success) return { kind: 'rejected' };
+      if (status !== 200) throw new TypeError(`refresh answered status ${status}`);
+      const tokens = newTokensOf(envelope.data);
+      await this._store(tokens);
+      return { kind: 'refreshed' };
+    } catch (error) {
+      log('[ErrorInterceptor]', `刷新异常: ${String(error)}`);
+      return { kind: 'failed', failure: unexpectedFailure() };
+    }
+  }
+
+  private async _store(tokens: NewTokens): Promise<void> {
+    const storage = StorageManager.instance;
+    await storage.write(StorageKeys.userToken, tokens.accessToken);
+    await storage.write(StorageKeys.refreshToken, tokens.refreshToken);
+    if (tokens.lifetimes === undefined) return;
+    const now = clock().now();
+    await storage.write(StorageKeys.accessTokenExpireAt, now + tokens.lifetimes.access * 1000);
+    await storage.write(StorageKeys.refreshTokenExpireAt, now + tokens.lifetimes.refresh * 1000);
+  }
+}
+
+/** A 4xx answer is the endpoint's refusal, except a timeout or a rate limit, which a later try may pass. */
+function isDefiniteRejection(error: unknown): boolean {
+  const status = error instanceof AxiosError ? error.response?.status : undefined;
+  return status !== undefined && status >= 400 && status < 500 && status !== 408 && status !== 429;
+}
+
+function newTokensOf(data: JsonValue | undefined): NewTokens {
+  if (!isJsonObject(data)) throw new TypeError('refresh answer has no "data" object');
+  const accessToken = data.access_token;
+  const refreshToken = data.refresh_token;
+  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || accessToken === '' || refreshToken === '') {
+    throw new TypeError('refresh answer lacks a non-empty "access_token" or "refresh_token"');
+  }
+  const access = optionalSeconds(data.expires_in, 'expires_in');
+  const refresh = optionalSeconds(data.refresh_expires_in, 'refresh_expires_in');
+  return {
+    accessToken,
+    refreshToken,
+    lifetimes: access === undefined || refresh === undefined ? undefined : { access, refresh },
+  };
+}
+
+function optionalSeconds(value: JsonValue | undefined, name: string): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    throw new TypeError(`refresh answer has a "${name}" that is no whole number`);
+  }
+  return value;
+}
