@@ -3,6 +3,8 @@ import type { JsonObject, JsonValue } from '../../platform/json/json_value';
 import { installDefaultStore } from '../../platform/storage/default_store';
 import { KeyValueStore } from '../../platform/storage/key_value_store';
 import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
+import { FakeSecureItems } from '../../platform/secure_storage/fake_secure_items';
+import { KeystoreSecretStore } from '../../platform/secure_storage/keystore_secret_store';
 import { loginSessionKeys, StorageKeys, StorageManager } from './storage_manager';
 import { captureLogLines } from '../../test_support/log_capture';
 
@@ -260,6 +262,30 @@ describe('StorageManager', () => {
       'guest_merge_pending',
       'only_icp_number',
       'teen_mode',
+    ]);
+  });
+
+  it('keeps the secrets out of the container file when a secret store is given', async () => {
+    const files = new MemoryStoreFiles();
+    const container = await KeyValueStore.open(files, 'app');
+    const items = new FakeSecureItems();
+    const secrets = await KeystoreSecretStore.open(items, ['user_token', 'refresh_token', 'device_secret'], container);
+    const storage = new StorageManager(container, secrets);
+
+    void storage.write(StorageKeys.userToken, 'tok');
+    void storage.write(StorageKeys.refreshToken, 'ref');
+    void storage.write(StorageKeys.deviceSecret, 'sec');
+    await storage.write(StorageKeys.deviceId, 'guest-1');
+    await storage.remove(StorageKeys.refreshToken);
+    await container.flush();
+
+    expect(storage.readString(StorageKeys.userToken)).toBe('tok');
+    expect(storage.readString(StorageKeys.refreshToken)).toBeUndefined();
+    expect([...storage.keys()].sort()).toEqual(['device_id', 'device_secret', 'user_token']);
+    expect(await files.read('app.json')).toBe('{"device_id":"guest-1"}');
+    expect([...items.items]).toEqual([
+      ['user_token', '"tok"'],
+      ['device_secret', '"sec"'],
     ]);
   });
 

@@ -1,5 +1,7 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json/json_value';
 import { log } from '../../platform/log/log';
+import { defaultSecretStore, openDefaultSecretStore } from '../../platform/secure_storage/default_secret_store';
+import type { SecretStore } from '../../platform/secure_storage/secret_store';
 import { defaultStore, openDefaultStore } from '../../platform/storage/default_store';
 import type { KeyValueStore } from '../../platform/storage/key_value_store';
 
@@ -41,7 +43,17 @@ export const loginSessionKeys: readonly string[] = [
   StorageKeys.refreshTokenExpireAt,
 ];
 
-/** The app's facade over the store's default container: typed reads and the app's own switches. */
+/** Keys whose values are kept apart from the container's file, in the platform's secret store. */
+export const secretKeys: ReadonlySet<string> = new Set([
+  StorageKeys.userToken,
+  StorageKeys.refreshToken,
+  StorageKeys.deviceSecret,
+]);
+
+/**
+ * The app's facade over the store's default container: typed reads and the app's own switches.
+ * The secret keys are routed to the secret store, so their readers need not know where they live.
+ */
 export class StorageManager {
   private static _instance: StorageManager | undefined;
 
@@ -52,23 +64,38 @@ export class StorageManager {
   }
 
   private readonly _store: KeyValueStore | undefined;
+  private readonly _secretStore: SecretStore | undefined;
 
-  /** Without a store it works on the default container, looked up on every use. */
-  constructor(store?: KeyValueStore) {
+  /**
+   * Without a store it works on the default container and secret store, looked up on every use.
+   * A store given without a secret store holds the secrets itself, as in the browser.
+   */
+  constructor(store?: KeyValueStore, secrets?: SecretStore) {
     this._store = store;
+    this._secretStore = secrets;
   }
 
   private get _container(): KeyValueStore {
     return this._store ?? defaultStore();
   }
 
-  /** Opens the default container; harmless when it is open already. */
+  private get _secrets(): SecretStore {
+    return this._secretStore ?? this._store ?? defaultSecretStore();
+  }
+
+  private _holderOf(key: string): SecretStore {
+    return secretKeys.has(key) ? this._secrets : this._container;
+  }
+
+  /** Opens the default container and loads the secrets; harmless when done already. */
   async init(): Promise<void> {
-    if (this._store === undefined) await openDefaultStore();
+    if (this._store !== undefined) return;
+    await openDefaultStore();
+    await openDefaultSecretStore([...secretKeys]);
   }
 
   read(key: string): JsonValue | undefined {
-    return this._container.read(key);
+    return this._holderOf(key).read(key);
   }
 
   /** Undefined when absent or when the stored value is not a text. */
@@ -91,11 +118,11 @@ export class StorageManager {
 
   /** Visible to the next read at once; resolves when the container has been written out. */
   write(key: string, value: JsonValue): Promise<void> {
-    return this._container.write(key, value);
+    return this._holderOf(key).write(key, value);
   }
 
   remove(key: string): Promise<void> {
-    return this._container.remove(key);
+    return this._holderOf(key).remove(key);
   }
 
   /** Decodes the object stored as JSON text; any failure on the way is logged and gives undefined. */
@@ -119,7 +146,7 @@ export class StorageManager {
 
   /** A new set of all keys; the caller may remove keys while going through it. */
   keys(): Set<string> {
-    return this._container.keys();
+    return new Set([...this._container.keys(), ...this._secrets.keys()]);
   }
 
   isPrivacyAgreed(): boolean {

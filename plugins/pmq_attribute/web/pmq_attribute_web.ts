@@ -1,0 +1,24 @@
+import type { Disposer } from '../../../src/platform/channels/channel_transport';
+import type { LocalChannelTransport } from '../../../src/platform/channels/local_channel_transport';
+import { MissingPluginException } from '../../../src/platform/channels/platform_exception';
+import { missingMethodMessage } from '../../../src/platform/channels/wire_error';
+import { pmqAttributeChannel, pmqAttributeMethods } from '../channel_names';
+import type { PmqAttributeNative } from '../definitions';
+
+/** The browser's native half: it has no advertising id. */
+export class PmqAttributeWeb implements PmqAttributeNative {
+  getOAID(_args: Record<string, never>): Promise<string> {
+    return Promise.resolve('');
+  }
+}
+
+/** Answers the channel "pmq_attribute" on the local transport, in place of the native half. */
+export function registerPmqAttributeWeb(
+  transport: LocalChannelTransport,
+  web: PmqAttributeNative = new PmqAttributeWeb(),
+): Disposer {
+  return transport.registerMethodHandler(pmqAttributeChannel, (method) => {
+    if (method === pmqAttributeMethods.getOAID) return web.getOAID({});
+    throw new MissingPluginException(missingMethodMessage(pmqAttributeChannel, method));
+  });
+}
