@@ -1,0 +1,79 @@
+import type { JsonObject } from '../../../platform/json/json_value';
+import { readBool, readInt } from './hub_json_reader';
+
+export interface WatchReportResultFields {
+  readonly grantedGold: number;
+  /** A guest's heartbeat granted nothing because the guest's daily cap is reached. */
+  readonly guestDailyCapped: boolean;
+  readonly guestTodayGold: number;
+  readonly guestDailyLimit: number;
+}
+
+/** Answer of a watch heartbeat. */
+export class WatchReportResult implements WatchReportResultFields {
+  readonly grantedGold: number;
+  readonly guestDailyCapped: boolean;
+  readonly guestTodayGold: number;
+  readonly guestDailyLimit: number;
+
+  constructor(fields: WatchReportResultFields) {
+    this.grantedGold = fields.grantedGold;
+    this.guestDailyCapped = fields.guestDailyCapped;
+    this.guestTodayGold = fields.guestTodayGold;
+    this.guestDailyLimit = fields.guestDailyLimit;
+  }
+
+  static readonly fromJson = (json: JsonObject): WatchReportResult => {
+    return new WatchReportResult({
+      grantedGold: readInt(json, 'grantedGold', 0),
+      guestDailyCapped: readBool(json, 'guestDailyCapped', false),
+      guestTodayGold: readInt(json, 'guestTodayGold', 0),
+      guestDailyLimit: readInt(json, 'guestDailyLimit', 5000),
+    });
+  };
+}
+
+/** Answer of the end of a watch session. */
+export class WatchEndResult {
+  constructor(readonly grantedGold: number) {}
+
+  static readonly fromJson = (json: JsonObject): WatchEndResult => {
+    return new WatchEndResult(readInt(json, 'grantedGold', 0));
+  };
+}
+
+/** Answer of a reward settlement. */
+export class RewardResult {
+  constructor(readonly granted: number) {}
+
+  static readonly fromJson = (json: JsonObject): RewardResult => {
+    return new RewardResult(readInt(json, 'granted', 0));
+  };
+}
+
+export interface TaskClaimResultFields {
+  readonly grantedGold: number;
+  readonly current: number;
+  readonly goal: number;
+}
+
+/** Answer of a task claim. */
+export class TaskClaimResult implements TaskClaimResultFields {
+  readonly grantedGold: number;
+  readonly current: number;
+  readonly goal: number;
+
+  constructor(fields: TaskClaimResultFields) {
+    this.grantedGold = fields.grantedGold;
+    this.current = fields.current;
+    this.goal = fields.goal;
+  }
+
+  static readonly fromJson = (json: JsonObject): TaskClaimResult => {
+    return new TaskClaimResult({
+      grantedGold: readInt(json, 'grantedGold', 0),
+      current: readInt(json, 'current', 0),
+      goal: readInt(json, 'goal', 0),
+    });
+  };
+}

@@ -1,0 +1,71 @@
+import type { JsonObject } from '../../../platform/json/json_value';
+import { readBool, readInt, readIntList } from './hub_json_reader';
+
+export interface SigninStatusFields {
+  /** Signed in today. */
+  readonly signed: boolean;
+  /** Day of the sign-in cycle. */
+  readonly day: number;
+  /** Consecutive days. */
+  readonly streak: number;
+  /** Today's reward. */
+  readonly reward: number;
+  /** Reward of each day of the cycle. */
+  readonly rewards: readonly number[];
+}
+
+export class SigninStatus implements SigninStatusFields {
+  readonly signed: boolean;
+  readonly day: number;
+  readonly streak: number;
+  readonly reward: number;
+  readonly rewards: readonly number[];
+
+  constructor(fields: SigninStatusFields) {
+    this.signed = fields.signed;
+    this.day = fields.day;
+    this.streak = fields.streak;
+    this.reward = fields.reward;
+    this.rewards = fields.rewards;
+  }
+
+  static readonly fromJson = (json: JsonObject): SigninStatus => {
+    return new SigninStatus({
+      signed: readBool(json, 'signed', false),
+      day: readInt(json, 'day', 1),
+      streak: readInt(json, 'streak', 0),
+      reward: readInt(json, 'reward', 0),
+      rewards: readIntList(json, 'rewards'),
+    });
+  };
+}
+
+export interface SigninResultFields {
+  readonly day: number;
+  readonly reward: number;
+  readonly streak: number;
+  readonly alreadySigned: boolean;
+}
+
+export class SigninResult implements SigninResultFields {
+  readonly day: number;
+  readonly reward: number;
+  readonly streak: number;
+  readonly alreadySigned: boolean;
+
+  constructor(fields: SigninResultFields) {
+    this.day = fields.day;
+    this.reward = fields.reward;
+    this.streak = fields.streak;
+    this.alreadySigned = fields.alreadySigned;
+  }
+
+  static readonly fromJson = (json: JsonObject): SigninResult => {
+    return new SigninResult({
+      day: readInt(json, 'day', 1),
+      reward: readInt(json, 'reward', 0),
+      streak: readInt(json, 'streak', 1),
+      alreadySigned: readBool(json, 'alreadySigned', false),
+    });
+  };
+}
