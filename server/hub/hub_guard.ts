@@ -1,0 +1,85 @@
+import type { FastifyRequest, preHandlerHookHandler, preParsingHookHandler } from 'fastify';
+import { pipeline, Transform } from 'node:stream';
+import { authenticate, hasAuthorization, replyAuthFailure } from '../auth/bearer';
+import { replyFail } from '../envelope';
+import type { ServerContext } from '../server_context';
+import { hubSignatureKeyFromEnvironment } from './hub_settings';
+import { checkHubSignature, hubSignatureWindowMs } from './hub_signature';
+import { claimOnce } from './replay_ledger';
+
+/** Every reward-service path the app signs; each route of one takes `signedHubRoute`'s hooks. */
+export const hubSignedPaths = [
+  '/hub-api/chest/query',
+  '/hub-api/signin/status',
+  '/hub-api/signin',
+  '/hub-api/chest/open',
+  '/hub-api/watch/report',
+  '/hub-api/watch/end',
+  '/hub-api/reward',
+  '/hub-api/task/claim',
+  '/hub-api/withdraw/bind',
+  '/hub-api/withdraw/apply',
+] as const;
+
+export interface SignedHubHooks {
+  preParsing: preParsingHookHandler;
+  preHandler: preHandlerHookHandler;
+}
+
+/**
+ * Route hooks of a signed call: `preParsing` keeps the body's bytes as they arrived (the parsed body
+ * has lost 1.0 versus 1), `preHandler` refuses the call unless its signature holds. Spread them
+ * into the route's options: `app.post(path, { ...signedHubRoute(context) }, handler)`.
+ *
+ * A bad bearer token is answered 401 before the signature is looked at, and a call's nonce and
+ * signature are recorded only once it has passed, so the app's repeat of a call after refreshing
+ * its token (same "sign", "t" and "nonce") is accepted, while a second acceptance is a replay.
+ */
+export function signedHubRoute(context: ServerContext, key = hubSignatureKeyFromEnvironment()): SignedHubHooks {
+  const rawBodies = new WeakMap<FastifyRequest, Buffer[]>();
+  return {
+    preParsing: (request, _reply, payload, done) => {
+      const chunks: Buffer[] = [];
+      rawBodies.set(request, chunks);
+      const tee = new Transform({
+        transform(chunk: Buffer | string, _encoding, callback) {
+          chunks.push(typeof chunk === 'string' ? Buffer.from(chunk) : chunk);
+          callback(null, chunk);
+        },
+      });
+      // pipeline hands a failure of the request stream on to the tee, which the body parser reads.
+      done(null, pipeline(payload, tee, () => undefined));
+    },
+    preHandler: (request, reply, done) => {
+      if (hasAuthorization(request.headers)) {
+        const auth = authenticate(context, request);
+        if (!auth.ok) {
+          replyAuthFailure(reply, auth);
+          return;
+        }
+      }
+
+      const now = context.clock.now();
+      const check = checkHubSignature({
+        headers: request.headers,
+        rawBody: Buffer.concat(rawBodies.get(request) ?? []),
+        now,
+        key,
+      });
+      if (!check.ok) {
+        replyFail(reply, 403, check.failure.message, check.failure.code);
+        return;
+      }
+
+      const { nonce, sign, time } = check.request;
+      // The nonce is not signed where the body lacks one, so the signature itself is a key as well.
+      const path = request.routeOptions.url ?? request.url;
+      const keys = [`nonce:${nonce}`, `sign:${path} ${sign}`];
+      if (!claimOnce(context.store.current.hub.replayLedger, keys, time + hubSignatureWindowMs, now)) {
+        replyFail(reply, 403, '请求重复，已拒绝', 'SIGN_REPLAYED');
+        return;
+      }
+      done();
+    },
+  };
+}

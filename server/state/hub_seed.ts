@@ -1,0 +1,92 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json/json_value';
+import type { SeedFile } from './seed';
+
+/** The wallet figures every balance answer carries. */
+export interface HubWalletSeed {
+  /** Gold coins per yuan, as text, the way the app reads it. */
+  rate: string;
+  /** Withdrawal amounts in yuan. */
+  withdrawList: number[];
+  withdrawChannels: string[];
+  userTodayGoldLimit: number;
+  guestTodayGoldLimit: number;
+}
+
+export interface BalanceSeed {
+  gold: number;
+  /** Cash in fen, so sums stay exact; answered as yuan text. */
+  cashCents: number;
+  todayGold: number;
+}
+
+/** What server/seed/hub.json holds. */
+export interface HubSeed {
+  /** The data of "/hub-api/config", answered as it stands. */
+  config: JsonObject;
+  wallet: HubWalletSeed;
+  /** Balances by owner: "user:" followed by a user id, or "device:" followed by a device id. */
+  balances: Record<string, BalanceSeed>;
+}
+
+export function parseHubSeed({ path, value }: SeedFile): HubSeed {
+  const fail = (what: string): never => {
+    throw new Error(`Seed file ${path} ${what}`);
+  };
+  if (!isJsonObject(value)) return fail('needs an object');
+  const { config, wallet, balances } = value;
+  if (!isJsonObject(config)) return fail('needs an object "config"');
+  if (!isJsonObject(wallet)) return fail('needs an object "wallet"');
+  if (!isJsonObject(balances)) return fail('needs an object "balances"');
+
+  const { rate, withdrawList, withdrawChannels, userTodayGoldLimit, guestTodayGoldLimit } = wallet;
+  if (typeof rate !== 'string') return fail('needs a text "wallet.rate"');
+  if (!isListOf(withdrawList, isNumber)) return fail('needs numbers in "wallet.withdrawList"');
+  if (!isListOf(withdrawChannels, isText)) {
+    return fail('needs texts in "wallet.withdrawChannels"');
+  }
+  if (!isWholeNumber(userTodayGoldLimit) || !isWholeNumber(guestTodayGoldLimit)) {
+    return fail('needs whole numbers "wallet.userTodayGoldLimit" and "wallet.guestTodayGoldLimit"');
+  }
+
+  const parsedBalances: Record<string, BalanceSeed> = {};
+  for (const [owner, entry] of Object.entries(balances)) {
+    if (!/^(user|device):./.test(owner)) return fail(`has a balance owner "${owner}" that is neither user: nor device:`);
+    if (!isJsonObject(entry)) return fail(`needs an object for balance "${owner}"`);
+    const { gold, cashCents, todayGold } = entry;
+    if (!isWholeNumber(gold) || !isWholeNumber(cashCents) || !isWholeNumber(todayGold)) {
+      return fail(`needs whole numbers "gold", "cashCents" and "todayGold" for balance "${owner}"`);
+    }
+    parsedBalances[owner] = { gold, cashCents, todayGold };
+  }
+
+  return {
+    config,
+    wallet: {
+      rate,
+      withdrawList,
+      withdrawChannels,
+      userTodayGoldLimit,
+      guestTodayGoldLimit,
+    },
+    balances: parsedBalances,
+  };
+}
+
+function isListOf<T extends JsonValue>(
+  value: JsonValue | undefined,
+  check: (item: JsonValue) => item is T,
+): value is T[] {
+  return Array.isArray(value) && value.every(check);
+}
+
+function isNumber(value: JsonValue): value is number {
+  return typeof value === 'number';
+}
+
+function isText(value: JsonValue): value is string {
+  return typeof value === 'string';
+}
+
+function isWholeNumber(value: JsonValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value);
+}
