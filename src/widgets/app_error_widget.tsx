@@ -1,3 +1,6 @@
+import { useEffect } from 'react';
+import { log } from '../platform/log/log';
+import { ErrorOutlineIcon } from './app_icons';
 import './app_error_widget.css';
 
 export interface AppErrorWidgetProps {
@@ -5,17 +8,25 @@ export interface AppErrorWidgetProps {
   details: unknown;
 }
 
-/** Shown in place of a view whose build failed; the rest of the screen keeps working. */
+/** What a user of a release build reads; the error itself goes to the debug log. */
+export const releaseErrorText = '页面出错了，请稍后重试';
+
+/**
+ * Shown in place of a view whose build failed; the rest of the screen keeps working. Development
+ * builds show the error's own text; release builds never put it on screen.
+ */
 export function AppErrorWidget({ details }: AppErrorWidgetProps) {
+  useEffect(() => {
+    log('[ui]', 'error view shown', details);
+  }, [details]);
   return (
     <div className="app-error-widget" role="alert">
       <div className="app-error-widget__content">
-        <svg className="app-error-widget__icon" viewBox="0 0 24 24" width="48" height="48" aria-hidden="true">
-          <circle cx="12" cy="12" r="9" fill="none" stroke="currentColor" strokeWidth="2" />
-          <path d="M12 7v6M12 16.5v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
-        </svg>
+        <span className="app-error-widget__icon">
+          <ErrorOutlineIcon />
+        </span>
         <div className="app-error-widget__title">发生错误</div>
-        <div className="app-error-widget__text">{errorText(details)}</div>
+        <div className="app-error-widget__text">{import.meta.env.PROD ? releaseErrorText : errorText(details)}</div>
       </div>
     </div>
   );

@@ -1,0 +1,25 @@
+import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureLogLines } from '../test_support/log_capture';
+import { AppErrorWidget } from './app_error_widget';
+
+describe('AppErrorWidget', () => {
+  const lines = captureLogLines();
+
+  afterEach(() => {
+    vi.unstubAllEnvs();
+  });
+
+  it('shows the error text in a development build', () => {
+    render(<AppErrorWidget details={new TypeError('x is undefined')} />);
+    expect(screen.getByRole('alert').textContent).toBe('发生错误TypeError: x is undefined');
+  });
+
+  it('shows only a general text in a release build, and sends the error to the debug log', () => {
+    vi.stubEnv('PROD', true);
+    const error = new Error('token abc expired');
+    render(<AppErrorWidget details={error} />);
+    expect(screen.getByRole('alert').textContent).toBe('发生错误页面出错了，请稍后重试');
+    expect(lines).toEqual([['[ui]', 'error view shown', error]]);
+  });
+});
