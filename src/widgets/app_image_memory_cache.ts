@@ -1,0 +1,67 @@
+interface Entry {
+  url: string;
+  users: number;
+}
+
+/**
+ * Decoded-ready pictures of this session as object URLs, by cache key, so that a picture
+ * scrolled back into view shows at once. Entries in use are never revoked; unused ones beyond the
+ * capacity go, least recently used first.
+ */
+export class ImageMemoryCache {
+  private readonly _capacity: number;
+  // Map order is use order: the first entry is the least recently used.
+  private readonly _entries = new Map<string, Entry>();
+
+  constructor(capacity: number) {
+    this._capacity = capacity;
+  }
+
+  get size(): number {
+    return this._entries.size;
+  }
+
+  /** The URL under `key`, without taking it; for the first render. */
+  peek(key: string): string | undefined {
+    return this._entries.get(key)?.url;
+  }
+
+  /** Takes the URL under `key` for a view; give it back with `release`. */
+  acquire(key: string): string | undefined {
+    const entry = this._entries.get(key);
+    if (entry === undefined) return undefined;
+    entry.users += 1;
+    this._entries.delete(key);
+    this._entries.set(key, entry);
+    return entry.url;
+  }
+
+  /** Keeps `blob` under `key` and takes it for a view, as `acquire` does. */
+  store(key: string, blob: Blob): string {
+    const existing = this.acquire(key);
+    if (existing !== undefined) return existing;
+    const entry = { url: URL.createObjectURL(blob), users: 1 };
+    this._entries.set(key, entry);
+    this._trim();
+    return entry.url;
+  }
+
+  release(key: string): void {
+    const entry = this._entries.get(key);
+    if (entry === undefined) return;
+    entry.users = Math.max(0, entry.users - 1);
+    this._trim();
+  }
+
+  private _trim(): void {
+    for (const [key, entry] of this._entries) {
+      if (this._entries.size <= this._capacity) return;
+      if (entry.users > 0) continue;
+      this._entries.delete(key);
+      URL.revokeObjectURL(entry.url);
+    }
+  }
+}
+
+/** The one memory cache of the app's network pictures. */
+export const imageMemoryCache = new ImageMemoryCache(150);
