@@ -30,6 +30,7 @@ export interface ServerOptions {
 /** Builds the local server, not yet listening. The control API exists only in mode 'test'. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const context: ServerContext = {
+    mode: options.mode,
     clock: new ServerClock(options.now),
     store: new StateStore(await loadSeed(options.seedDir ?? defaultSeedDir)),
     scenarios: new ScenarioRegistry(),

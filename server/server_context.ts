@@ -7,6 +7,8 @@ export type ServerMode = 'development' | 'test';
 
 /** What every server area is handed: the state, the clock and the place to add named scenarios. */
 export interface ServerContext {
+  /** 'test' adds the control API under /__test/; areas add their own control routes only then. */
+  readonly mode: ServerMode;
   readonly clock: ServerClock;
   readonly store: StateStore;
   readonly scenarios: ScenarioRegistry;

@@ -9,6 +9,7 @@ import { SplashController } from './modules/splash/controllers/splash_controller
 import { container } from './platform/container/service_container';
 import { installBackSources } from './platform/navigation/back_sources';
 import { AppNavigator } from './platform/navigation/navigator';
+import { isNativePlatform } from './platform/runtime/native_platform';
 import { configureSystemUi } from './platform/system_ui/system_ui';
 import { AppPages } from './routes/app_pages';
 import { StorageManager } from './services/storage/storage_manager';
@@ -24,6 +25,12 @@ export async function main(): Promise<void> {
   document.title = appOptions.title;
   const navigator = container.put(AppNavigator, new AppNavigator(AppPages.routes, container), { permanent: true });
   installBackSources(navigator);
+  if (!isNativePlatform()) {
+    const { installGromoreStandIn } = await import('../plugins/gromore_ads/web/install_gromore_stand_in');
+    installGromoreStandIn();
+    const { installPangrowthContentWeb } = await import('../plugins/pangrowth_content/web/install_pangrowth_content_web');
+    installPangrowthContentWeb();
+  }
   if (import.meta.env.MODE !== 'production') {
     const { installTestHook } = await import('./test_hook/install_test_hook');
     installTestHook(navigator, { HomeController, LoginController, MainController, SplashController });

@@ -206,10 +206,9 @@ describe('scenarios', () => {
     const app = await start();
     const response = await app.inject({ method: 'POST', url: '/__test/scenario/missing' });
     expect(response.statusCode).toBe(404);
-    expect(response.json()).toEqual({
-      success: false,
-      message: 'Unknown scenario "missing"; known: renamed',
-      code: 'UNKNOWN_SCENARIO',
-    });
+    const body = response.json<{ message?: unknown }>();
+    expect(body).toMatchObject({ success: false, code: 'UNKNOWN_SCENARIO' });
+    // Every area's scenarios are listed; this file's own is among them.
+    expect(body.message).toMatch(/^Unknown scenario "missing"; known: (.+, )?renamed(, .+)?$/);
   });
 });

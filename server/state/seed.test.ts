@@ -34,8 +34,8 @@ describe('loadSeed', () => {
 });
 
 describe('StateStore', () => {
-  it('never lets a change reach the seed, so reset restores it', () => {
-    const store = new StateStore({ app: { serverName: 'seeded' } });
+  it('never lets a change reach the seed, so reset restores it', async () => {
+    const store = new StateStore({ ...(await loadSeed(defaultSeedDir)), app: { serverName: 'seeded' } });
     store.current.app.serverName = 'changed';
     store.reset();
     expect(store.current.app.serverName).toBe('seeded');

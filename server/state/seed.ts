@@ -1,6 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { isJsonObject } from '../../src/platform/json/json_value';
+import { parseCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
+import { parseHubSeed, type HubSeed } from './hub_seed';
+import { parseUsersSeed, type UsersSeed } from './users_seed';
 
 /** What server/seed/app.json holds. */
 export interface AppSeed {
@@ -10,6 +13,9 @@ export interface AppSeed {
 /** Every seed file, read once at start; a reset restores state from this. */
 export interface SeedData {
   app: AppSeed;
+  users: UsersSeed;
+  hub: HubSeed;
+  catalogue: CatalogueSeed;
 }
 
 export const defaultSeedDir = join(import.meta.dirname, '..', 'seed');
@@ -17,6 +23,9 @@ export const defaultSeedDir = join(import.meta.dirname, '..', 'seed');
 export async function loadSeed(dir: string): Promise<SeedData> {
   return {
     app: parseAppSeed(await readSeedFile(dir, 'app.json')),
+    users: parseUsersSeed(await readSeedFile(dir, 'users.json')),
+    hub: parseHubSeed(await readSeedFile(dir, 'hub.json')),
+    catalogue: parseCatalogueSeed(await readSeedFile(dir, 'catalogue.json')),
   };
 }
 
@@ -31,7 +40,7 @@ async function readSeedFile(dir: string, name: string): Promise<SeedFile> {
   }
 }
 
-interface SeedFile {
+export interface SeedFile {
   path: string;
   value: unknown;
 }

@@ -1,13 +1,19 @@
+import type { CatalogueSeed } from './catalogue_seed';
+import { hubStateFromSeed, type HubState } from './hub_state';
 import type { AppSeed, SeedData } from './seed';
+import { usersStateFromSeed, type UsersState } from './users_state';
 
 /** The server's in-memory state; areas add their parts here, seeded or built at run time. */
 export interface ServerState {
   app: AppSeed;
+  users: UsersState;
+  hub: HubState;
+  catalogue: CatalogueSeed;
 }
 
 function stateFromSeed(seed: SeedData): ServerState {
   // A deep copy, so nothing a request changes ever reaches the seed.
-  return structuredClone(seed);
+  return { ...structuredClone(seed), users: usersStateFromSeed(seed.users), hub: hubStateFromSeed(seed.hub) };
 }
 
 /** Holds the current state; read `current` on every request, since a reset replaces it. */

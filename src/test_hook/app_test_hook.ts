@@ -16,6 +16,37 @@ export interface AppTestHook {
   isRegistered(className: string, tag?: string): boolean;
   /** Names of the route pages built so far, in order of building. */
   builtPages(): string[];
+  /** Shows a rewarded video through the ad service; resolves once it has closed. */
+  showRewardAd(): Promise<RewardAdOutcome>;
+  /** Opens the kit's confirm dialog; resolves with its answer (undefined when closed otherwise). */
+  showConfirm(title: string, confirmText: string): Promise<boolean | undefined>;
+  /** The kit's busy overlay: one user more, and one less. */
+  showLoading(message: string): void;
+  dismissLoading(): void;
+  /** A content-SDK player view mounted over the app, to drive the content plugin alone. */
+  contentSdk: ContentSdkProbe;
+}
+
+export interface ContentSdkProbe {
+  mountPlayer(config: { dramaId: string; freeSet: number; episodeNo: number }): void;
+  unmountPlayer(): void;
+  /** Everything the mounted player's listener was told, in order. */
+  playerEvents(): HeardPlayerEvent[];
+  setCurrentEpisode(episode: number): Promise<boolean>;
+  confirmUnlock(): Promise<boolean>;
+}
+
+/** One callback of the mounted player's listener ("onProgress", ...) and what it was given. */
+export interface HeardPlayerEvent {
+  callback: string;
+  args: unknown[];
+}
+
+/** How one rewarded video ended, as its caller heard it. */
+export interface RewardAdOutcome {
+  /** "none": the video closed without a verdict. */
+  verdict: 'loadFail' | 'verified' | 'notVerified' | 'none';
+  transId: string | null;
 }
 
 declare global {

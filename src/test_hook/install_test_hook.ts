@@ -2,7 +2,10 @@ import { autorun } from 'mobx';
 import { container, type ServiceKey } from '../platform/container/service_container';
 import type { AppNavigator } from '../platform/navigation/navigator';
 import { StorageManager } from '../services/storage/storage_manager';
+import { AppDialog } from '../widgets/app_dialog';
 import type { AppTestHook } from './app_test_hook';
+import { contentSdkProbe } from './content_sdk_probe';
+import { probeRewardAd } from './reward_ad_probe';
 
 /** Classes the end-to-end tests may ask about by name. */
 export type KnownClasses = Readonly<Record<string, ServiceKey<unknown>>>;
@@ -42,6 +45,15 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
       return type !== undefined && container.isRegistered(type, tag);
     },
     builtPages: () => [...builtPages],
+    showRewardAd: probeRewardAd,
+    showConfirm: (title, confirmText) => AppDialog.confirm({ title, confirmText }),
+    showLoading: (message) => {
+      AppDialog.loading(message);
+    },
+    dismissLoading: () => {
+      AppDialog.dismiss();
+    },
+    contentSdk: contentSdkProbe(),
   };
   window.__app = hook;
 }

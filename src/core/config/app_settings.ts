@@ -10,4 +10,16 @@ export const AppSettings = {
   apiBaseUrl: env.VITE_API_BASE_URL ?? '',
   /** The reward service's request-signature key: 12 lowercase hexadecimal characters. */
   hubSignatureKey: env.VITE_HUB_SIGNATURE_KEY ?? '5c1e9a7d3b20',
+  /** The ad SDK's app id: 7 decimal digits. The reward service's ad configuration may replace it. */
+  gromoreAppId: env.VITE_GROMORE_APP_ID ?? '5418026',
+  /** The splash ad unit: 9 decimal digits; the ad configuration may replace it or switch it off. */
+  gromoreSplashAdUnitId: env.VITE_GROMORE_SPLASH_AD_UNIT_ID ?? '103845117',
+  /** The rewarded-video ad unit: 9 decimal digits; the ad configuration may replace it. */
+  gromoreRewardAdUnitId: env.VITE_GROMORE_REWARD_AD_UNIT_ID ?? '103845209',
+  /** The ad code id handed to the drama content SDK's feed: 9 decimal digits. */
+  gromoreContentAdCodeId: env.VITE_GROMORE_CONTENT_AD_CODE_ID ?? '103845342',
+  /** The video engine kit's app id. */
+  vodAppId: env.VITE_VOD_APP_ID ?? '638215',
+  /** Name of the drama content SDK's settings asset, handed to it at start. */
+  pangrowthSettingFile: env.VITE_PANGROWTH_SETTING_FILE ?? 'SDK_Setting_5418026.json',
 } as const;
