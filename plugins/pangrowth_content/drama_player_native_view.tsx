@@ -1,8 +1,6 @@
-import { useCallback, useEffect } from 'react';
-import { MethodChannel } from '../../src/platform/channels/method_channel';
-import { PlatformView } from '../../src/platform/native_view/platform_view';
 import type { DramaPlayerController } from './controller/drama_player_controller';
 import { PangrowthChannels, PangrowthViewTypes } from './definitions';
+import { ListenedNativeView } from './listened_native_view';
 import type { DramaPlayerConfig } from './model/drama_player_config';
 import { reportUncaught } from './report_uncaught';
 
@@ -15,26 +13,15 @@ export interface DramaPlayerNativeViewProps {
 
 /** The SDK's full player of one drama. */
 export function DramaPlayerNativeView({ config, controller, className }: DramaPlayerNativeViewProps) {
-  const onCreated = useCallback(
-    (viewId: number) => {
-      controller.attach(new MethodChannel(`${PangrowthChannels.playerPrefix}${viewId}`), viewId);
-      controller.resume().catch(reportUncaught);
-    },
-    [controller],
-  );
-
-  useEffect(
-    () => () => {
-      controller.detach();
-    },
-    [controller],
-  );
-
   return (
-    <PlatformView
+    <ListenedNativeView
       viewType={PangrowthViewTypes.player}
+      channelPrefix={PangrowthChannels.playerPrefix}
       creationParams={config.toMap()}
-      onCreated={onCreated}
+      controller={controller}
+      onAttached={() => {
+        controller.resume().catch(reportUncaught);
+      }}
       className={className}
     />
   );

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { MethodChannel } from '../../src/platform/channels/method_channel';
-import { PlatformView } from '../../src/platform/native_view/platform_view';
+import { useEffect, useRef } from 'react';
 import type { DramaSwipeFlowController } from './controller/drama_swipe_flow_controller';
 import { PangrowthChannels, PangrowthViewTypes } from './definitions';
+import { ListenedNativeView } from './listened_native_view';
 import type { DramaSwipeFlowConfig } from './model/drama_swipe_flow_config';
 import { reportUncaught } from './report_uncaught';
 
@@ -25,26 +24,15 @@ export function DramaSwipeFlowNativeView({ controller, config, active, className
     playOrPause(controller, active);
   }, [controller, active]);
 
-  const onCreated = useCallback(
-    (viewId: number) => {
-      controller.attach(new MethodChannel(`${PangrowthChannels.swipePrefix}${viewId}`), viewId);
-      playOrPause(controller, activeRef.current);
-    },
-    [controller],
-  );
-
-  useEffect(
-    () => () => {
-      controller.detach();
-    },
-    [controller],
-  );
-
   return (
-    <PlatformView
+    <ListenedNativeView
       viewType={PangrowthViewTypes.swipeFlow}
+      channelPrefix={PangrowthChannels.swipePrefix}
       creationParams={config.toMap()}
-      onCreated={onCreated}
+      controller={controller}
+      onAttached={() => {
+        playOrPause(controller, activeRef.current);
+      }}
       className={className}
     />
   );

@@ -3,24 +3,9 @@ import { afterEach, expect } from 'vitest';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json/json_value';
 import { createServer } from '../app';
 import type { ServerArea, ServerMode } from '../server_context';
-import { guestArea } from './guest';
-import { hubBalanceArea } from './hub_balance';
-import { hubConfigArea } from './hub_config';
-import { hubControlArea } from './hub_control';
-import { usersControlArea } from './users_control';
-import { usersLoginArea } from './users_login';
-import { usersProfileArea } from './users_profile';
+import { accountAreas } from './account_areas';
 
-/** The areas of accounts, guests and the reward service's basics, without the other areas' routes. */
-export const accountAreas: readonly ServerArea[] = [
-  usersLoginArea,
-  usersProfileArea,
-  usersControlArea,
-  guestArea,
-  hubConfigArea,
-  hubBalanceArea,
-  hubControlArea,
-];
+export { accountAreas };
 
 /** 12:00 on 2027-01-15 in Beijing. */
 export const baseTime = Date.UTC(2027, 0, 15, 4, 0, 0);

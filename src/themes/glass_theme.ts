@@ -1,6 +1,28 @@
+import type { FieldsOf } from '../core/fields_of';
 import { lerpColor, type ArgbColor } from './color';
 
-export interface GlassTokenValues {
+export type GlassTokenValues = FieldsOf<GlassTokens>;
+
+/** Anything a theme carries besides its own settings; only glass tokens are known to the app. */
+export interface ThemeWithExtensions {
+  readonly extensions: readonly object[];
+}
+
+/** The app's glass-style tokens, carried by the theme as an extension. */
+export class GlassTokens {
+  static readonly defaults = new GlassTokens({
+    surface: 0xffffffff,
+    toastSurface: 0xffffffff,
+    hairline: 0x0f000000,
+    glassStart: 0xffff6e5e,
+    glassMid: 0xffff7a5c,
+    glassEnd: 0xffffb59c,
+    glassStrokeAlpha: 0.45,
+    glassGlow: 0xffff6e5e,
+    glassGlowAlpha: 0.28,
+    glassHighlightAlpha: 0.12,
+  });
+
   /** Fill of elevated and outlined cards without their own colour; default fill of text fields. */
   readonly surface: ArgbColor;
   readonly toastSurface: ArgbColor;
@@ -15,38 +37,6 @@ export interface GlassTokenValues {
   readonly glassGlow: ArgbColor;
   readonly glassGlowAlpha: number;
   /** Alpha of the glass button's white highlight; doubled while pressed. */
-  readonly glassHighlightAlpha: number;
-}
-
-/** Anything a theme carries besides its own settings; only glass tokens are known to the app. */
-export interface ThemeWithExtensions {
-  readonly extensions: readonly object[];
-}
-
-/** The app's glass-style tokens, carried by the theme as an extension. */
-export class GlassTokens implements GlassTokenValues {
-  static readonly defaults = new GlassTokens({
-    surface: 0xffffffff,
-    toastSurface: 0xffffffff,
-    hairline: 0x0f000000,
-    glassStart: 0xffff6e5e,
-    glassMid: 0xffff7a5c,
-    glassEnd: 0xffffb59c,
-    glassStrokeAlpha: 0.45,
-    glassGlow: 0xffff6e5e,
-    glassGlowAlpha: 0.28,
-    glassHighlightAlpha: 0.12,
-  });
-
-  readonly surface: ArgbColor;
-  readonly toastSurface: ArgbColor;
-  readonly hairline: ArgbColor;
-  readonly glassStart: ArgbColor;
-  readonly glassMid: ArgbColor;
-  readonly glassEnd: ArgbColor;
-  readonly glassStrokeAlpha: number;
-  readonly glassGlow: ArgbColor;
-  readonly glassGlowAlpha: number;
   readonly glassHighlightAlpha: number;
 
   constructor(values: GlassTokenValues) {

@@ -1,6 +1,6 @@
-import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { TimedLayer } from './timed_layer';
 import './app_snackbar.css';
 
 export const snackbarFadeMs = 200;
@@ -18,54 +18,15 @@ export interface SnackbarOptions {
   icon?: ReactNode;
 }
 
-export interface ShownSnackbar {
-  /** Grows with every snackbar, so a view can tell a replacement from the one it shows. */
-  readonly id: number;
-  readonly options: SnackbarOptions;
-  /** False while the snackbar fades out. */
-  readonly visible: boolean;
-}
-
 /** The layer of snackbars above every route: one at a time, a new one replaces the one shown. */
-export class SnackbarLayer {
-  current: ShownSnackbar | undefined = undefined;
-  private _nextId = 1;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-
+export class SnackbarLayer extends TimedLayer<{ readonly options: SnackbarOptions }> {
   constructor() {
-    makeObservable<this, '_hide' | '_remove'>(this, {
-      current: observable.ref,
-      show: action,
-      _hide: action,
-      _remove: action,
-    });
+    super(snackbarFadeMs);
   }
 
   /** Shows the snackbar for `durationMs`, then fades it out over 200 ms. */
   show(options: SnackbarOptions): void {
-    this._clearTimer();
-    this.current = { id: this._nextId++, options, visible: true };
-    this._timer = setTimeout(() => {
-      this._hide();
-    }, options.durationMs);
-  }
-
-  private _hide(): void {
-    if (!this.current) return;
-    this.current = { ...this.current, visible: false };
-    this._timer = setTimeout(() => {
-      this._remove();
-    }, snackbarFadeMs);
-  }
-
-  private _remove(): void {
-    this._timer = undefined;
-    this.current = undefined;
-  }
-
-  private _clearTimer(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._present({ options }, options.durationMs);
   }
 }
 

@@ -1,12 +1,9 @@
-import type { Disposer } from '../../../src/platform/channels/channel_transport';
-import { localChannelTransport } from '../../../src/platform/channels/default_channel_transport';
 import { MissingPluginException } from '../../../src/platform/channels/platform_exception';
 import { clock } from '../../../src/platform/clock/clock';
 import { isJsonObject, type JsonValue } from '../../../src/platform/json/json_value';
-import type { BrowserView, ViewFactoryRequest } from '../../../src/platform/native_view/view_factory_registry';
+import type { ViewFactoryRequest } from '../../../src/platform/native_view/view_factory_registry';
 import {
   PangrowthChannels,
-  type PangrowthEvent,
   type PlayerViewNative,
   type SetActionArgs,
   type SetCurrentEpisodeArgs,
@@ -16,6 +13,7 @@ import { element, inlineVideo, listen, playQuietly } from './dom';
 import type { StandinEventHub } from './event_hub';
 import { MethodArgs } from './method_args';
 import type { StandinCatalogue, StandinPlayInfo } from './standin_catalogue';
+import { StandinListenedView } from './standin_listened_view';
 import './player_view.css';
 
 /** How long the stand-in's unlock "ad" runs before the episode is unlocked. */
@@ -32,17 +30,12 @@ interface PlayerParams {
   icpTipsBottomMargin: number;
 }
 
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
 /**
  * The SDK's full player in the browser: plays one drama's episodes in a `<video>`, asks for an
  * unlock at an episode past the free set and runs its own short "ad" once the app confirms it.
  */
-export class StandinPlayerView implements PlayerViewNative, BrowserView {
-  private readonly _viewId: number;
-  private readonly _hub: StandinEventHub;
+export class StandinPlayerView extends StandinListenedView implements PlayerViewNative {
   private readonly _params: PlayerParams;
-  private readonly _root = element('div', 'pgw-player');
   private readonly _video = inlineVideo('pgw-player__video');
   private readonly _status = element('div', 'pgw-player__status', '加载中...');
   private readonly _episodeBadge = element('div', 'pgw-player__badge');
@@ -55,7 +48,6 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
   private readonly _episodeLine = element('div', 'pgw-player__episodes');
   private readonly _likeButton = element('button', 'pgw-player__action', '♡ 点赞');
   private readonly _favorButton = element('button', 'pgw-player__action', '☆ 追剧');
-  private readonly _disposers: Disposer[] = [];
   private _info: StandinPlayInfo | undefined;
   private _unlockedUntil = 0;
   private _episode = 1;
@@ -69,18 +61,11 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
   private _startedPlaying = false;
   private _liked = false;
   private _favored = false;
-  private _stopped = false;
 
   constructor(request: ViewFactoryRequest, catalogue: StandinCatalogue, hub: StandinEventHub) {
-    this._viewId = request.viewId;
-    this._hub = hub;
+    super(request, hub, { channelPrefix: PangrowthChannels.playerPrefix, rootClass: 'pgw-player' });
     this._params = readParams(request.creationParams);
     this._build(request.container);
-    this._disposers.push(
-      localChannelTransport().registerMethodHandler(`${PangrowthChannels.playerPrefix}${this._viewId}`, (method, args) =>
-        this._handle(method, args),
-      ),
-    );
     void this._load(catalogue);
   }
 
@@ -131,17 +116,7 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
     this._playIfAllowed();
   }
 
-  destroy(): void {
-    this._stop();
-  }
-
-  dispose(): void {
-    this._stop();
-    for (const dispose of this._disposers.splice(0)) dispose();
-    this._root.remove();
-  }
-
-  private _handle(method: string, args: JsonValue): JsonValue | undefined {
+  protected _handleOwn(method: string, args: JsonValue): JsonValue | undefined {
     switch (method) {
       case 'setImmersive':
         this.setImmersive(MethodArgs.immersive(args));
@@ -152,21 +127,9 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
         return this.confirmUnlock();
       case 'cancelUnlock':
         return this.cancelUnlock();
-      case 'setAction':
-        this.setAction(MethodArgs.action(args));
-        return null;
       case 'notifyCustomAd':
         MethodArgs.customAd(args);
         this.notifyCustomAd();
-        return null;
-      case 'pause':
-        this.pause();
-        return null;
-      case 'resume':
-        this.resume();
-        return null;
-      case 'destroy':
-        this.destroy();
         return null;
       default:
         throw new MissingPluginException(`The player stand-in has no method ${method}`);
@@ -189,7 +152,6 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
     this._lock.hidden = true;
     this._ad.hidden = true;
     this._root.append(this._video, this._episodeBadge, this._lock, bar, icp, this._ad, this._status);
-    this._root.dataset.viewId = String(this._viewId);
     container.append(this._root);
 
     this._disposers.push(
@@ -365,15 +327,9 @@ export class StandinPlayerView implements PlayerViewNative, BrowserView {
     this._status.hidden = false;
   }
 
-  private _post(event: DistributiveOmit<PangrowthEvent, 'viewId'>): void {
-    if (this._stopped) return;
-    this._hub.post({ ...event, viewId: this._viewId });
-  }
-
-  private _stop(): void {
+  protected _halt(): void {
     this._endAd();
     this._video.pause();
-    this._stopped = true;
   }
 }
 

@@ -1,12 +1,9 @@
-import type { Disposer } from '../../../src/platform/channels/channel_transport';
-import { localChannelTransport } from '../../../src/platform/channels/default_channel_transport';
 import { MissingPluginException } from '../../../src/platform/channels/platform_exception';
 import { isJsonObject, type JsonValue } from '../../../src/platform/json/json_value';
-import type { BrowserView, ViewFactoryRequest } from '../../../src/platform/native_view/view_factory_registry';
+import type { ViewFactoryRequest } from '../../../src/platform/native_view/view_factory_registry';
 import {
   PangrowthChannels,
   type DramaMap,
-  type PangrowthEvent,
   type SetActionArgs,
   type SwipeFlowViewNative,
   type UpdateDrawInfoArgs,
@@ -16,9 +13,8 @@ import type { StandinEventHub } from './event_hub';
 import { MethodArgs } from './method_args';
 import type { StandinSdkState } from './pangrowth_content_web';
 import type { StandinCatalogue, StandinPlayInfo } from './standin_catalogue';
+import { StandinListenedView } from './standin_listened_view';
 import './swipe_flow_view.css';
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** One drama of the feed and its part of the page. */
 interface FeedPage {
@@ -46,15 +42,11 @@ const prefetchPages = 2;
  * The SDK's vertical swipe feed in the browser: recommended dramas one screen each, paged with
  * CSS scroll-snap, the one in view playing its free episodes in turn.
  */
-export class StandinSwipeFlowView implements SwipeFlowViewNative, BrowserView {
-  private readonly _viewId: number;
+export class StandinSwipeFlowView extends StandinListenedView implements SwipeFlowViewNative {
   private readonly _catalogue: StandinCatalogue;
   private readonly _sdk: StandinSdkState;
-  private readonly _hub: StandinEventHub;
-  private readonly _root = element('div', 'pgw-swipe');
   private readonly _status = element('div', 'pgw-swipe__status', '加载中...');
   private readonly _pages: FeedPage[] = [];
-  private readonly _disposers: Disposer[] = [];
   private readonly _liked = new Set<string>();
   private readonly _favored = new Set<string>();
   private readonly _bottomOffset: number;
@@ -66,24 +58,18 @@ export class StandinSwipeFlowView implements SwipeFlowViewNative, BrowserView {
   private _pausedByApp = false;
   private _startedPlaying = false;
   private _frame: number | undefined;
-  private _stopped = false;
 
   constructor(request: ViewFactoryRequest, catalogue: StandinCatalogue, sdk: StandinSdkState, hub: StandinEventHub) {
-    this._viewId = request.viewId;
+    super(request, hub, { channelPrefix: PangrowthChannels.swipePrefix, rootClass: 'pgw-swipe' });
     this._catalogue = catalogue;
     this._sdk = sdk;
-    this._hub = hub;
     const params = isJsonObject(request.creationParams) ? request.creationParams : {};
     this._bottomOffset = typeof params.bottomOffset === 'number' ? params.bottomOffset : 0;
     this._customTitle = typeof params.customTitle === 'string' ? params.customTitle : '';
     this._customEpisodes = typeof params.customEpisodes === 'number' ? params.customEpisodes : 0;
-    this._root.dataset.viewId = String(this._viewId);
     this._root.append(this._status);
     request.container.append(this._root);
     this._disposers.push(
-      localChannelTransport().registerMethodHandler(`${PangrowthChannels.swipePrefix}${this._viewId}`, (method, args) =>
-        this._handle(method, args),
-      ),
       listen(this._root, 'scroll', () => {
         this._frame ??= requestAnimationFrame(() => {
           this._frame = undefined;
@@ -122,32 +108,10 @@ export class StandinSwipeFlowView implements SwipeFlowViewNative, BrowserView {
     this._playCurrent();
   }
 
-  destroy(): void {
-    this._stop();
-  }
-
-  dispose(): void {
-    this._stop();
-    for (const dispose of this._disposers.splice(0)) dispose();
-    this._root.remove();
-  }
-
-  private _handle(method: string, args: JsonValue): JsonValue | undefined {
+  protected _handleOwn(method: string, args: JsonValue): JsonValue | undefined {
     switch (method) {
-      case 'setAction':
-        this.setAction(MethodArgs.action(args));
-        return null;
       case 'updateDrawInfo':
         this.updateDrawInfo(MethodArgs.drawInfo(args));
-        return null;
-      case 'pause':
-        this.pause();
-        return null;
-      case 'resume':
-        this.resume();
-        return null;
-      case 'destroy':
-        this.destroy();
         return null;
       default:
         throw new MissingPluginException(`The swipe feed stand-in has no method ${method}`);
@@ -300,18 +264,12 @@ export class StandinSwipeFlowView implements SwipeFlowViewNative, BrowserView {
     if (page.video.getAttribute('src') !== null) playQuietly(page.video);
   }
 
-  private _post(event: DistributiveOmit<PangrowthEvent, 'viewId'>): void {
-    if (this._stopped) return;
-    this._hub.post({ ...event, viewId: this._viewId });
-  }
-
   /** Read anew after every await: a stop may come in between. */
   private _isStopped(): boolean {
     return this._stopped;
   }
 
-  private _stop(): void {
-    this._stopped = true;
+  protected _halt(): void {
     if (this._frame !== undefined) cancelAnimationFrame(this._frame);
     for (const page of this._pages) page.video.pause();
   }

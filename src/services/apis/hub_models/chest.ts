@@ -1,24 +1,16 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { readInt, readNested, readString } from './hub_json_reader';
 
-export interface ChestPanelFields {
+export type ChestPanelFields = FieldsOf<ChestPanel, 'isReady' | 'isCooling' | 'isDone' | 'isValid'>;
+
+/** The treasure chest as the server sees it at `serverNow`. */
+export class ChestPanel {
   /** The server's clock, ms since the epoch. */
   readonly serverNow: number;
   /** "ready", "cooling" or "done". */
   readonly state: string;
   /** End of the cooldown, ms since the epoch. */
-  readonly nextOpenAt: number;
-  readonly round: number;
-  readonly goldMin: number;
-  readonly goldMax: number;
-  readonly openedCount: number;
-  readonly dailyCap: number;
-}
-
-/** The treasure chest as the server sees it at `serverNow`. */
-export class ChestPanel implements ChestPanelFields {
-  readonly serverNow: number;
-  readonly state: string;
   readonly nextOpenAt: number;
   readonly round: number;
   readonly goldMin: number;
@@ -69,12 +61,9 @@ export class ChestPanel implements ChestPanelFields {
   }
 }
 
-export interface ChestOpenResultFields {
-  readonly gold: number;
-  readonly panel: ChestPanel | undefined;
-}
+export type ChestOpenResultFields = FieldsOf<ChestOpenResult>;
 
-export class ChestOpenResult implements ChestOpenResultFields {
+export class ChestOpenResult {
   readonly gold: number;
   readonly panel: ChestPanel | undefined;
 

@@ -1,3 +1,4 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import { parseDecimal } from '../../../core/numbers/decimal_text';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { HubDataError, readArray, readInt, readString } from './hub_json_reader';
@@ -7,7 +8,10 @@ export type WithdrawChannel = 'alipay' | 'wechat';
 const ALL_CHANNELS: readonly WithdrawChannel[] = ['alipay', 'wechat'];
 const DEFAULT_RATE = 100000;
 
-export interface HubBalanceFields {
+export type HubBalanceFields = FieldsOf<HubBalance, 'balanceValue' | 'rateValue' | 'goldCashValue'>;
+
+/** The user's gold and cash as the reward service reports them. */
+export class HubBalance {
   /** Gold coins held. */
   readonly gold: number;
   /** Cash balance in yuan, as the server formats it. */
@@ -19,17 +23,6 @@ export interface HubBalanceFields {
   /** Withdrawal amounts in yuan (doubles). */
   readonly withdrawList: readonly number[];
   /** Payout channels offered; never empty. */
-  readonly withdrawChannels: readonly WithdrawChannel[];
-}
-
-/** The user's gold and cash as the reward service reports them. */
-export class HubBalance implements HubBalanceFields {
-  readonly gold: number;
-  readonly balance: string;
-  readonly rate: string;
-  readonly todayGold: number;
-  readonly todayGoldLimit: number;
-  readonly withdrawList: readonly number[];
   readonly withdrawChannels: readonly WithdrawChannel[];
 
   constructor(fields: HubBalanceFields) {

@@ -1,7 +1,11 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../platform/json/json_value';
 import { readInt, readOptionalString, readString } from './hub_json_reader';
 
-export interface HubTaskFields {
+export type HubTaskFields = FieldsOf<HubTask, 'progress'>;
+
+/** One daily task of the reward service; its behaviour list decides what a tap does. */
+export class HubTask {
   /** The id a claim or a reward ad names. */
   readonly activityId: number;
   /** The server's activity type code. */
@@ -25,29 +29,6 @@ export interface HubTaskFields {
   /** Times done today (red-packet task). */
   readonly count: number;
   /** Times allowed per day (red-packet task). */
-  readonly maximum: number;
-  readonly claimable: boolean;
-  readonly claimed: boolean;
-}
-
-/** One daily task of the reward service; its behaviour list decides what a tap does. */
-export class HubTask implements HubTaskFields {
-  readonly activityId: number;
-  readonly aType: number;
-  readonly sort: number;
-  readonly title: string;
-  readonly description: string;
-  readonly icon: string | undefined;
-  readonly behavior: readonly JsonObject[];
-  readonly bonusCoin: string;
-  readonly rewardPreview: string;
-  readonly tag: string;
-  readonly tagIcon: string;
-  readonly maxRewardCount: number;
-  readonly current: number;
-  readonly goal: number;
-  readonly adId: string | undefined;
-  readonly count: number;
   readonly maximum: number;
   readonly claimable: boolean;
   readonly claimed: boolean;

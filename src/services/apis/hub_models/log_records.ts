@@ -1,18 +1,14 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { readInt, readOptionalString, readString } from './hub_json_reader';
 
-export interface GoldLogFields {
+export type GoldLogFields = FieldsOf<GoldLog>;
+
+export class GoldLog {
   /** Signed change in gold. */
   readonly fee: number;
   readonly changeTypeName: string;
   /** Reference key of the grant, such as "new_user" or "first_watch". */
-  readonly refKey: string | undefined;
-  readonly createTime: string | undefined;
-}
-
-export class GoldLog implements GoldLogFields {
-  readonly fee: number;
-  readonly changeTypeName: string;
   readonly refKey: string | undefined;
   readonly createTime: string | undefined;
 
@@ -33,14 +29,10 @@ export class GoldLog implements GoldLogFields {
   };
 }
 
-export interface WalletLogFields {
-  /** Signed change in yuan, as text. */
-  readonly fee: string;
-  readonly changeTypeName: string;
-  readonly createTime: string | undefined;
-}
+export type WalletLogFields = FieldsOf<WalletLog>;
 
-export class WalletLog implements WalletLogFields {
+export class WalletLog {
+  /** Signed change in yuan, as text. */
   readonly fee: string;
   readonly changeTypeName: string;
   readonly createTime: string | undefined;
@@ -60,7 +52,9 @@ export class WalletLog implements WalletLogFields {
   };
 }
 
-export interface WithdrawOrderFields {
+export type WithdrawOrderFields = FieldsOf<WithdrawOrder, 'isManualPaying' | 'channelName'>;
+
+export class WithdrawOrder {
   /** Order number. */
   readonly no: string;
   /** Yuan, as text. */
@@ -68,17 +62,6 @@ export interface WithdrawOrderFields {
   readonly status: number;
   readonly statusName: string;
   /** "alipay" or "wechat". */
-  readonly channel: string | undefined;
-  readonly content: string | undefined;
-  readonly auditStatus: string | undefined;
-  readonly createTime: string | undefined;
-}
-
-export class WithdrawOrder implements WithdrawOrderFields {
-  readonly no: string;
-  readonly amount: string;
-  readonly status: number;
-  readonly statusName: string;
   readonly channel: string | undefined;
   readonly content: string | undefined;
   readonly auditStatus: string | undefined;

@@ -1,17 +1,13 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { readBool, readInt } from './hub_json_reader';
 
-export interface WatchReportResultFields {
-  readonly grantedGold: number;
-  /** A guest's heartbeat granted nothing because the guest's daily cap is reached. */
-  readonly guestDailyCapped: boolean;
-  readonly guestTodayGold: number;
-  readonly guestDailyLimit: number;
-}
+export type WatchReportResultFields = FieldsOf<WatchReportResult>;
 
 /** Answer of a watch heartbeat. */
-export class WatchReportResult implements WatchReportResultFields {
+export class WatchReportResult {
   readonly grantedGold: number;
+  /** A guest's heartbeat granted nothing because the guest's daily cap is reached. */
   readonly guestDailyCapped: boolean;
   readonly guestTodayGold: number;
   readonly guestDailyLimit: number;
@@ -51,14 +47,10 @@ export class RewardResult {
   };
 }
 
-export interface TaskClaimResultFields {
-  readonly grantedGold: number;
-  readonly current: number;
-  readonly goal: number;
-}
+export type TaskClaimResultFields = FieldsOf<TaskClaimResult>;
 
 /** Answer of a task claim. */
-export class TaskClaimResult implements TaskClaimResultFields {
+export class TaskClaimResult {
   readonly grantedGold: number;
   readonly current: number;
   readonly goal: number;

@@ -1,7 +1,10 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { readBool, readInt, readIntList } from './hub_json_reader';
 
-export interface SigninStatusFields {
+export type SigninStatusFields = FieldsOf<SigninStatus>;
+
+export class SigninStatus {
   /** Signed in today. */
   readonly signed: boolean;
   /** Day of the sign-in cycle. */
@@ -11,14 +14,6 @@ export interface SigninStatusFields {
   /** Today's reward. */
   readonly reward: number;
   /** Reward of each day of the cycle. */
-  readonly rewards: readonly number[];
-}
-
-export class SigninStatus implements SigninStatusFields {
-  readonly signed: boolean;
-  readonly day: number;
-  readonly streak: number;
-  readonly reward: number;
   readonly rewards: readonly number[];
 
   constructor(fields: SigninStatusFields) {
@@ -40,14 +35,9 @@ export class SigninStatus implements SigninStatusFields {
   };
 }
 
-export interface SigninResultFields {
-  readonly day: number;
-  readonly reward: number;
-  readonly streak: number;
-  readonly alreadySigned: boolean;
-}
+export type SigninResultFields = FieldsOf<SigninResult>;
 
-export class SigninResult implements SigninResultFields {
+export class SigninResult {
   readonly day: number;
   readonly reward: number;
   readonly streak: number;

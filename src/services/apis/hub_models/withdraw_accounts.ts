@@ -1,3 +1,4 @@
+import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { readNested, readString } from './hub_json_reader';
 
@@ -10,13 +11,10 @@ export class BoundAccount {
   };
 }
 
-export interface WithdrawBindInfoFields {
-  readonly alipay: BoundAccount | undefined;
-  readonly wechat: BoundAccount | undefined;
-}
+export type WithdrawBindInfoFields = FieldsOf<WithdrawBindInfo>;
 
 /** The payout accounts bound so far, one per channel. */
-export class WithdrawBindInfo implements WithdrawBindInfoFields {
+export class WithdrawBindInfo {
   readonly alipay: BoundAccount | undefined;
   readonly wechat: BoundAccount | undefined;
 
