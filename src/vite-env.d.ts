@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_GROMORE_CONTENT_AD_CODE_ID?: string;
   readonly VITE_VOD_APP_ID?: string;
   readonly VITE_PANGROWTH_SETTING_FILE?: string;
+  readonly VITE_TEEN_MODE_PASSWORD_SALT?: string;
 }
 
 interface ImportMeta {

@@ -1,7 +1,7 @@
 /**
  * Settings compiled into the build. Each comes from a `VITE_...` variable at build time, with a
  * default that points at the local server, so one build can talk to any server. Nothing here is
- * read at run time, and none of these values is ever logged.
+ * read at run time; the keys and secrets here are never logged.
  */
 const env = import.meta.env;
 
@@ -22,4 +22,6 @@ export const AppSettings = {
   vodAppId: env.VITE_VOD_APP_ID ?? '638215',
   /** Name of the drama content SDK's settings asset, handed to it at start. */
   pangrowthSettingFile: env.VITE_PANGROWTH_SETTING_FILE ?? 'SDK_Setting_5418026.json',
+  /** Salt of the stored teen-mode password hash: 19 ASCII characters; changing it voids stored hashes. */
+  teenModePasswordSalt: env.VITE_TEEN_MODE_PASSWORD_SALT ?? 'lanzhou_teen_salt_1',
 } as const;
