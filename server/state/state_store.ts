@@ -1,4 +1,5 @@
 import type { CatalogueSeed } from './catalogue_seed';
+import { emptyDramaMarksState, type DramaMarksState } from './drama_marks_state';
 import { hubStateFromSeed, type HubState } from './hub_state';
 import type { AppSeed, SeedData } from './seed';
 import { usersStateFromSeed, type UsersState } from './users_state';
@@ -9,11 +10,12 @@ export interface ServerState {
   users: UsersState;
   hub: HubState;
   catalogue: CatalogueSeed;
+  marks: DramaMarksState;
 }
 
 function stateFromSeed(seed: SeedData): ServerState {
   // A deep copy, so nothing a request changes ever reaches the seed.
-  return { ...structuredClone(seed), users: usersStateFromSeed(seed.users), hub: hubStateFromSeed(seed.hub) };
+  return { ...structuredClone(seed), users: usersStateFromSeed(seed.users), hub: hubStateFromSeed(seed.hub), marks: emptyDramaMarksState() };
 }
 
 /** Holds the current state; read `current` on every request, since a reset replaces it. */
