@@ -1,27 +1,22 @@
 import type { ServerArea } from '../server_context';
+import { accountAreas } from './account_areas';
 import { catalogueArea } from './catalogue';
-import { guestArea } from './guest';
-import { hubBalanceArea } from './hub_balance';
-import { hubConfigArea } from './hub_config';
-import { hubControlArea } from './hub_control';
+import { favoritesArea } from './favorites';
+import { hubSignedStubsArea } from './hub_signed_stubs';
+import { likesArea } from './likes';
 import { sdkStandinArea } from './sdk_standin';
 import { serverInfoArea } from './server_info';
-import { usersControlArea } from './users_control';
-import { usersLoginArea } from './users_login';
-import { usersProfileArea } from './users_profile';
 import { vodStandInArea } from './vod_standin';
 
 /** Every area of the server, each in its own file beside this one. */
 export const serverAreas: readonly ServerArea[] = [
   serverInfoArea,
-  usersLoginArea,
-  usersProfileArea,
-  usersControlArea,
-  guestArea,
-  hubConfigArea,
-  hubBalanceArea,
-  hubControlArea,
+  ...accountAreas,
   catalogueArea,
+  favoritesArea,
+  likesArea,
   sdkStandinArea,
   vodStandInArea,
+  // Last: it stands in only for the signed paths no area above has built.
+  hubSignedStubsArea,
 ];
