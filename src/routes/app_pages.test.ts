@@ -5,6 +5,7 @@ import { MainController } from '../modules/main/controllers/main_controller';
 import { SplashController } from '../modules/splash/controllers/splash_controller';
 import { container } from '../platform/container/service_container';
 import { AppNavigator } from '../platform/navigation/navigator';
+import { UserService } from '../services/user/user_service';
 import { pageTransitionMs } from '../platform/navigation/transitions';
 import { AppPages } from './app_pages';
 import { AppRoutes } from './app_routes';
@@ -41,6 +42,8 @@ describe('routes table', () => {
   });
 
   it('shares one login controller between "/login" and "/login/phone" until the last one is popped', async () => {
+    // The login controller takes the user service at creation.
+    container.put(UserService, new UserService(), { permanent: true });
     void navigator.pushNamed(AppRoutes.main);
     void navigator.pushNamed(AppRoutes.login);
     await settle();
@@ -65,7 +68,7 @@ describe('routes table', () => {
     const main = container.find(MainController);
     const home = container.find(HomeController, HomeController.tag);
     expect(main.currentTab).toBe(3);
-    main.selectTab(1);
+    main.changeTab(1);
 
     void navigator.pushNamed(AppRoutes.settings);
     void navigator.replaceAllNamed(AppRoutes.main, { tabIndex: 2 });

@@ -1,0 +1,27 @@
+import type { ServiceKey } from '../../../platform/container/service_container';
+
+/** What the shell asks of the earn page's controller when the earn tab is selected. */
+export interface EarnTabTarget {
+  refreshAll(): Promise<void>;
+}
+
+/** What the shell asks of the me page's controller when the me tab is selected. */
+export interface MeTabTarget {
+  readonly isLoggedIn: boolean;
+  loadHistory(): Promise<void>;
+  loadFavorites(options?: { force?: boolean }): Promise<void>;
+  loadLikes(options?: { force?: boolean }): Promise<void>;
+  loadBalance(): Promise<void>;
+}
+
+/**
+ * The container keys of the tab controllers the shell reloads. A tab whose key is not given, or
+ * whose controller is not registered, is simply not reloaded.
+ */
+export interface TabReloadKeys {
+  earn?: ServiceKey<EarnTabTarget>;
+  me?: ServiceKey<MeTabTarget>;
+}
+
+/** The earn and me pages are plain pages for now: their controllers do not exist yet. */
+export const appTabReloadKeys: TabReloadKeys = {};
