@@ -4,9 +4,11 @@ import { useAppSession } from './harness/app_session';
 const session = useAppSession();
 
 describe('the app shell', () => {
+  // A fresh profile has not given consent yet: the splash stays, its consent dialog waiting.
   it('opens on the splash and builds no other page before it', async () => {
     const page = await session.open();
     await page.locator('[data-route="/splash"]').getByText('澜舟剧场').waitFor();
+    await page.getByRole('dialog', { name: '隐私政策提示' }).waitFor();
     expect(await page.evaluate(() => window.__app?.pageStack())).toEqual(['/splash']);
     expect(await page.evaluate(() => window.__app?.builtPages())).toEqual(['/splash']);
     expect(await page.title()).toBe('澜舟剧场');

@@ -25,6 +25,30 @@ export interface AppTestHook {
   dismissLoading(): void;
   /** A content-SDK player view mounted over the app, to drive the content plugin alone. */
   contentSdk: ContentSdkProbe;
+  /** The app's network layer: device id, guest registration, plain and signed calls, login. */
+  network: NetworkProbe;
+}
+
+export interface NetworkProbe {
+  /** The device service's id, made and stored on first use. */
+  deviceId(): Promise<string>;
+  ensureRegistered(): Promise<void>;
+  /** A GET through the app's HTTP client. */
+  request(path: string): Promise<CallOutcome>;
+  /** Calls every signed wrapper of the reward-service API once, one after another. */
+  callSignedHub(): Promise<CallOutcome[]>;
+  /** Whether the start-up has registered the user service as the login session. */
+  hasLoginSession(): boolean;
+  /** Logs in by phone, through the start-up's user service, with the code the local server hands back. */
+  loginWithSms(phone: string): Promise<{ ok: boolean; message: string }>;
+}
+
+/** How one call through the app's client came back. */
+export interface CallOutcome {
+  name: string;
+  success: boolean;
+  code: string | null;
+  message: string;
 }
 
 export interface ContentSdkProbe {

@@ -5,6 +5,7 @@ import { StorageManager } from '../services/storage/storage_manager';
 import { AppDialog } from '../widgets/app_dialog';
 import type { AppTestHook } from './app_test_hook';
 import { contentSdkProbe } from './content_sdk_probe';
+import { networkProbe } from './network_probe';
 import { probeRewardAd } from './reward_ad_probe';
 
 /** Classes the end-to-end tests may ask about by name. */
@@ -54,6 +55,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
       AppDialog.dismiss();
     },
     contentSdk: contentSdkProbe(),
+    network: networkProbe(),
   };
   window.__app = hook;
 }

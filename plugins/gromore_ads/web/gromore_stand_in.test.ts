@@ -131,6 +131,17 @@ describe('GromoreStandIn', () => {
     });
   });
 
+  it('leaves a start scripted to hang unanswered, and answers the next start', async () => {
+    standIn.script.push({ kind: 'init', next: 'never' });
+    let answered = false;
+    void GromoreBridge.initSDK('5000001').then(() => {
+      answered = true;
+    });
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(answered).toBe(false);
+    expect(await GromoreBridge.initSDK('5000001')).toBe(true);
+  });
+
   it('shows an interstitial until it is closed', async () => {
     const events: string[] = [];
     const id = await GromoreBridge.loadInterstitialAd(new GromoreInterstitialConfig({ adUnitId: 'i1', muted: true }));

@@ -11,7 +11,7 @@ import {
   gromoreRewardChannelName,
 } from '../gromore_channels';
 import { AdLayer, type AdLayerEnd } from './ad_layer';
-import { AdScript, type AdLayerKind, type AdScriptStep } from './ad_script';
+import { AdScript, type AdLayerKind, type AdShowStep } from './ad_script';
 
 const defaultDurationMs: Record<AdLayerKind, number> = { reward: 15_000, interstitial: 5_000, splash: 3_000 };
 
@@ -45,7 +45,7 @@ export class GromoreStandIn {
   readonly script = new AdScript();
   private readonly _transport: LocalChannelTransport;
   private readonly _sinks = new Set<EventSink>();
-  private readonly _loaded = new Map<string, AdScriptStep | undefined>();
+  private readonly _loaded = new Map<string, AdShowStep | undefined>();
   private _started = false;
   private _lastAdNo = 0;
 
@@ -88,7 +88,10 @@ export class GromoreStandIn {
     }
   }
 
-  private _init(map: JsonObject): null {
+  private _init(map: JsonObject): Promise<JsonValue> | null {
+    if (this.script.takeStart()?.next === 'never') {
+      return new Promise<JsonValue>(() => undefined);
+    }
     if (typeof map.appId !== 'string' || map.appId === '') {
       throw new PlatformException('INVALID_APP_ID', 'appId is required');
     }
@@ -110,7 +113,7 @@ export class GromoreStandIn {
   }
 
   /** Each loaded ad is shown once. */
-  private _takeLoaded(id: JsonValue | undefined): { id: string; step: AdScriptStep | undefined } {
+  private _takeLoaded(id: JsonValue | undefined): { id: string; step: AdShowStep | undefined } {
     if (typeof id !== 'string' || !this._loaded.has(id)) {
       throw new PlatformException('UNKNOWN_AD', `no loaded ad ${JSON.stringify(id ?? null)}`);
     }
@@ -120,7 +123,7 @@ export class GromoreStandIn {
   }
 
   /** Answers after the video has closed and after its verdict was sent: true when it was shown. */
-  private async _showReward({ id, step }: { id: string; step: AdScriptStep | undefined }): Promise<boolean> {
+  private async _showReward({ id, step }: { id: string; step: AdShowStep | undefined }): Promise<boolean> {
     const events = new AdEvents(this._transport, gromoreRewardChannelName(id));
     if (step?.next === 'play-fail') {
       await events.post('onVideoError');
@@ -161,7 +164,7 @@ export class GromoreStandIn {
   }
 
   /** Answers once the interstitial is up (or failed to show); its close comes later as an event. */
-  private async _showInterstitial({ id, step }: { id: string; step: AdScriptStep | undefined }): Promise<null> {
+  private async _showInterstitial({ id, step }: { id: string; step: AdShowStep | undefined }): Promise<null> {
     const events = new AdEvents(this._transport, gromoreInterstitialChannelName(id));
     if (step?.next === 'play-fail') {
       await events.post('onInterstitialShowFail');

@@ -6,23 +6,31 @@ import './splash_view.css';
 
 /** The first screen: brand mark, title and the loading bar of the start-up. */
 export const SplashView = observer(function SplashView() {
-  const { progress } = useController(SplashController);
+  const controller = useController(SplashController);
   return (
-    <div className="splash-view">
+    <div className="splash-view" data-leaving={controller.navigating}>
       <div className="splash-view__centre">
-        <div className="splash-view__logo">
+        <div className="splash-view__logo" style={{ opacity: controller.logoOpacity }}>
           <img src={appLogo} width={108} height={108} alt="" />
         </div>
-        <div className="splash-view__titles">
+        <div className="splash-view__titles" style={{ opacity: controller.titleOpacity }}>
           <div className="splash-view__title">澜舟剧场</div>
           <div className="splash-view__slogan">看剧赚金币 · 提现秒到账</div>
         </div>
       </div>
-      <div className="splash-view__bottom">
-        <div className="splash-view__percent">精彩短剧加载中 {Math.round(progress * 100)}%</div>
-        <div className="splash-view__bar" role="progressbar" aria-valuenow={progress * 100}>
-          <div className="splash-view__bar-fill" style={{ width: `${progress * 100}%` }} />
-        </div>
+      <SplashProgress controller={controller} />
+    </div>
+  );
+});
+
+/** Rebuilt on every change of the progress, apart from the brand mark above it. */
+const SplashProgress = observer(function SplashProgress({ controller }: { controller: SplashController }) {
+  const percent = controller.progress * 100;
+  return (
+    <div className="splash-view__bottom">
+      <div className="splash-view__percent">精彩短剧加载中 {Math.round(percent)}%</div>
+      <div className="splash-view__bar" role="progressbar" aria-valuenow={Math.round(percent)}>
+        <div className="splash-view__bar-fill" style={{ width: `${percent}%` }} />
       </div>
     </div>
   );
