@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/platform/json/json_value';
+import { isJsonObject, type JsonValue } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
 
 const session = useAppSession();
@@ -11,17 +11,6 @@ interface Seen {
   path: string;
   headers: Record<string, string>;
   body: JsonValue;
-}
-
-async function control(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonValue> {
-  const response = await fetch(`${session.baseUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok || !isJsonObject(answer)) throw new Error(`${method} ${path} answered ${response.status}`);
-  return answer.data ?? null;
 }
 
 function seenOf(entry: JsonValue): Seen {
@@ -37,7 +26,7 @@ function seenOf(entry: JsonValue): Seen {
 
 /** The app's API calls the server has seen, oldest first; page and asset loads left out. */
 async function apiRequests(): Promise<Seen[]> {
-  const list = await control('GET', '/__test/requests');
+  const list = await session.control('GET', '/__test/requests');
   if (!Array.isArray(list)) throw new Error('The request log is no list');
   return list.map(seenOf).filter((seen) => seen.path.startsWith('/api/') || seen.path.startsWith('/hub-api/'));
 }
@@ -64,7 +53,7 @@ const verifierRefusals = [
 ];
 
 beforeEach(async () => {
-  await control('POST', '/__test/reset');
+  await session.control('POST', '/__test/reset');
 });
 
 describe('the device id on the wire', () => {
@@ -136,9 +125,9 @@ describe('an expired login', () => {
 
   it('is refreshed once and the call succeeds', async () => {
     const page = await openAgreed();
-    await control('POST', '/__test/token-lifetimes', { accessSeconds: 60 });
+    await session.control('POST', '/__test/token-lifetimes', { accessSeconds: 60 });
     await logIn(page);
-    await control('POST', '/__test/clock', { advanceMs: 61_000 });
+    await session.control('POST', '/__test/clock', { advanceMs: 61_000 });
     const before = (await apiRequests()).length;
 
     const outcome = await network(page).request('/api/users/me');
@@ -154,7 +143,7 @@ describe('an expired login', () => {
   it('with its refresh token expired too ends on the login page with a notice', async () => {
     const page = await openAgreed();
     await logIn(page);
-    await control('POST', '/__test/expire-tokens', { scope: 'all' });
+    await session.control('POST', '/__test/expire-tokens', { scope: 'all' });
 
     const outcome = await network(page).request('/api/users/me');
     expect(outcome).toMatchObject({ success: false, code: 'HTTP_401' });

@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
-import { isJsonObject, type JsonObject, type JsonValue } from '../src/platform/json/json_value';
+import { isJsonObject } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
 
 const session = useAppSession();
 
 type StoredValue = string | number | boolean;
-
-async function control(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonValue> {
-  const response = await fetch(`${session.baseUrl}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const answer: unknown = await response.json();
-  if (!response.ok || !isJsonObject(answer)) throw new Error(`${method} ${path} answered ${response.status}`);
-  return answer.data ?? null;
-}
 
 /**
  * Starts the app as a later start would (consent stored, plus `stored`), through the splash to
@@ -141,7 +130,7 @@ describe('the phone login page', () => {
       await page.getByRole('button', { name: '手机号登录' }).click();
       await toast(page, row.message).waitFor();
     }
-    const requests = await control('GET', '/__test/requests');
+    const requests = await session.control('GET', '/__test/requests');
     if (!Array.isArray(requests)) throw new Error('The request log is no list');
     const paths = requests.map((entry) => (isJsonObject(entry) ? entry.path : null));
     expect(paths).toContain('/api/guest/register');
@@ -158,7 +147,7 @@ describe('the phone login page', () => {
       });
     await expect.poll(readDeviceId, { timeout: 10_000 }).toMatch(/^guest_/);
     const guestId = await readDeviceId();
-    await control('POST', '/__test/scenario/hub-balance', { deviceId: guestId, gold: 800 });
+    await session.control('POST', '/__test/scenario/hub-balance', { deviceId: guestId, gold: 800 });
 
     await pauseClock(page);
     await page.getByPlaceholder('请输入手机号').fill('13800138000');
@@ -182,7 +171,7 @@ describe('the phone login page', () => {
     await toast(page, '登录成功').waitFor();
     await page.waitForFunction(() => window.__app?.pageStack().join(',') === '/');
 
-    const merges = await control('GET', '/__test/guest-merges');
+    const merges = await session.control('GET', '/__test/guest-merges');
     expect(merges).toEqual([expect.objectContaining({ deviceId: guestId, mergedDeviceIds: [guestId], gold: 800 })]);
   });
 
