@@ -70,7 +70,8 @@ describe('the main tab shell', () => {
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('我的');
   });
 
-  it('dims "赚钱" in teen mode and refuses it with a toast', async () => {
+  it('dims "赚钱" in teen mode, refuses it with a toast and marks every request', async () => {
+    await session.control('POST', '/__test/reset');
     const page = await openShell({ stored: { teen_mode: true } });
     const earn = tabs(page).filter({ hasText: '赚钱' });
     expect(await earn.getAttribute('data-dimmed')).toBe('true');
@@ -78,6 +79,16 @@ describe('the main tab shell', () => {
     await toast(page, '青少年模式下不可用').waitFor();
     expect(await shownTab(page)).toBe('首页');
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('首页');
+
+    const seen = await session.control('GET', '/__test/requests');
+    const apiCalls = (Array.isArray(seen) ? seen : []).filter(
+      (entry) => isJsonObject(entry) && typeof entry.path === 'string' && /^\/(api|hub-api|drama)\//.test(entry.path),
+    );
+    expect(apiCalls.length).toBeGreaterThan(0);
+    for (const call of apiCalls) {
+      const headers = isJsonObject(call) ? call.headers : undefined;
+      expect(isJsonObject(headers) ? headers['x-teen-mode'] : undefined).toBe('1');
+    }
   });
 
   it('asks again after 2 s, and leaves the app on a second back press within 2 s', async () => {
