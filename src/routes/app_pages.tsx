@@ -4,6 +4,8 @@ import { FeedbackBinding } from '../modules/feedback/bindings/feedback_binding';
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { MainBinding } from '../modules/main/bindings/main_binding';
 import { MainView } from '../modules/main/views/main_view';
+// The me tab is part of the shell's bundle, so its second route needs no chunk of its own.
+import { MePage } from '../modules/me/views/me_page';
 import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
@@ -28,7 +30,6 @@ function buildRoutes(): readonly RouteDefinition[] {
   const GoldLogsView = lazyPage(() => import('../modules/gold_logs/views/gold_logs_view'), 'GoldLogsView');
   const InviteView = lazyPage(() => import('../modules/invite/views/invite_view'), 'InviteView');
   const PhoneLoginView = lazyPage(() => import('../modules/login/views/phone_login_view'), 'PhoneLoginView');
-  const MePage = lazyPage(() => import('../modules/me/views/me_page'), 'MePage');
   const ProfileView = lazyPage(() => import('../modules/profile/views/profile_view'), 'ProfileView');
   const AboutView = lazyPage(() => import('../modules/settings/views/about_view'), 'AboutView');
   const AccountSecurityView = lazyPage(() => import('../modules/settings/views/account_security_view'), 'AccountSecurityView');
