@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import type { JsonObject } from '../../platform/json/json_value';
 import { installDefaultStore } from '../../platform/storage/default_store';
 import { KeyValueStore } from '../../platform/storage/key_value_store';
@@ -184,6 +185,24 @@ describe('UserService', () => {
 
       expect(service.currentUser?.nickname).toBe('新');
       expect(storage.readString('user_info')).toContain('"id":"u2"');
+    });
+
+    it('turns the flag on only together with the user it belongs to', async () => {
+      const { server, service } = await setup({ user_token: 'old-a' });
+      server.on('GET', '/api/users/me', ok({ id: 'u2' }));
+      const seen: (string | undefined)[] = [];
+      const stop = reaction(
+        () => service.isLoggedIn,
+        () => seen.push(service.currentUser?.id),
+      );
+
+      await service.init();
+      await vi.waitFor(() => {
+        expect(service.isLoggedIn).toBe(true);
+      });
+      stop();
+
+      expect(seen).toEqual(['u2']);
     });
 
     it('drops a user record that arrives after a logout', async () => {

@@ -274,10 +274,8 @@ export class UserService extends Controller implements LoginSession {
       if (generation !== this._sessionGeneration) return;
       const user = response.data;
       if (response.success && user !== undefined) {
-        runInAction(() => {
-          this._isLoggedIn = true;
-        });
-        await this._takeUser(user);
+        // One step, so whoever follows the flag finds the user it belongs to.
+        await this._takeUser(user, { logIn: true });
       } else if (response.message.includes('未授权') || response.message.includes('登录')) {
         log('[UserService]', '刷新用户信息失败: 认证失效');
       }
@@ -339,10 +337,11 @@ export class UserService extends Controller implements LoginSession {
     }
   }
 
-  /** Makes `user` the current user and stores it; the logged-in flag is the caller's. */
-  private async _takeUser(user: UserModel): Promise<void> {
+  /** Makes `user` the current user (and, when asked, turns the logged-in flag on with it) and stores it. */
+  private async _takeUser(user: UserModel, options: { logIn?: boolean } = {}): Promise<void> {
     runInAction(() => {
       this._currentUser = user;
+      if (options.logIn === true) this._isLoggedIn = true;
     });
     await this._deps.storage.writeObject(StorageKeys.userInfo, user.toJson());
   }
