@@ -214,6 +214,7 @@ export class TeenModeService extends Controller {
       this._usedSeconds = used;
     });
     this._storeUsed(used);
+    // The dialog names the lock's cause: during a lifted curfew only the limit can lock.
     const curfewLock = inCurfew && !this._curfewUnlocked;
     const locked = this.isTimeLocked || curfewLock;
     if (locked && !this._lockNotified && !this._lockDialogOpen) this._showTimeLockDialog(curfewLock);

@@ -69,6 +69,22 @@ describe('MainController tabs', () => {
   });
 
   it.each([
+    { name: 'a switch from another caller', teen: false, tab: 1 },
+    { name: 'a refused earn tab', teen: true, tab: 2 },
+  ] satisfies { name: string; teen: boolean; tab: MainTab }[])('takes the keyboard away on $name', ({ teen, tab }) => {
+    const { controller } = shell({ teen });
+    const field = document.createElement('input');
+    document.body.append(field);
+    field.focus();
+    try {
+      controller.changeTab(tab);
+      expect(document.activeElement).not.toBe(field);
+    } finally {
+      field.remove();
+    }
+  });
+
+  it.each([
     { name: 'no arguments', args: undefined, earn: true, tab: 0 },
     { name: 'the me tab', args: { tabIndex: 3 }, earn: true, tab: 3 },
     { name: 'the earn tab', args: { tabIndex: 2 }, earn: true, tab: 2 },

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../core/base_controller';
 import { container, type ServiceContainer } from '../../../platform/container/service_container';
+import { dropFocus } from '../../../platform/focus/drop_focus';
 import { isJsonObject } from '../../../platform/json/json_value';
 import { log } from '../../../platform/log/log';
 import { AppDialog } from '../../../widgets/app_dialog';
@@ -17,6 +18,8 @@ export interface MainControllerDeps {
   switches: ShellSwitches;
   reloadKeys: TabReloadKeys;
   toastSuccess: (message: string) => void;
+  /** Takes the keyboard away, as a tap elsewhere would. */
+  dropFocus: () => void;
 }
 
 function defaultDeps(services: ServiceContainer): MainControllerDeps {
@@ -27,6 +30,7 @@ function defaultDeps(services: ServiceContainer): MainControllerDeps {
     toastSuccess: (message) => {
       AppDialog.toastSuccess(message);
     },
+    dropFocus,
   };
 }
 
@@ -73,8 +77,12 @@ export class MainController extends BaseController {
     return logicalTabAt(position, this.earnEnabled);
   }
 
-  /** Switches to a logical tab; the earn tab is refused in teen mode and while switched off. */
+  /**
+   * Switches to a logical tab; the earn tab is refused in teen mode and while switched off. The
+   * keyboard goes first, whoever asks (the bar, the task executor, the script bridge).
+   */
   changeTab(tab: MainTab): void {
+    this._deps.dropFocus();
     if (tab === MainTabs.earn && this.teenModeOn) {
       this._deps.toastSuccess(teenModeRefusal);
       return;

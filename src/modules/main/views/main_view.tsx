@@ -30,11 +30,6 @@ function pageOf(tab: MainTab, currentTab: MainTab): ReactNode {
   }
 }
 
-/** Takes the keyboard away before a tab switch, as a tap elsewhere would. */
-function dropFocus(): void {
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
 /** The four tabs in one stack (all kept mounted, only the current one shown) over the tab bar. */
 export const MainView = observer(function MainView() {
   const controller = useController(MainController);
@@ -68,7 +63,6 @@ export const MainView = observer(function MainView() {
         labels={controller.visibleTabs}
         currentPosition={controller.tabIndexForDisplay(currentTab) ?? 0}
         onTap={(position) => {
-          dropFocus();
           controller.changeTab(controller.logicalIndexForDisplay(position));
         }}
         dark={home}
