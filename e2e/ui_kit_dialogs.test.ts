@@ -21,6 +21,13 @@ describe('the UI kit in the app', () => {
     expect(look.background).toBe('rgb(255, 255, 255)');
     expect(look.left).toBeGreaterThanOrEqual(32);
     expect(look.left).toBeCloseTo(look.right, 0);
+    // Without a body the title keeps its 12 px, then the 28 px above the buttons.
+    const titleToButtons = await dialog.evaluate((card) => {
+      const title = card.querySelector('.app-dialog__title')?.getBoundingClientRect();
+      const actions = card.querySelector('.app-dialog__actions')?.getBoundingClientRect();
+      return title && actions ? actions.top - title.bottom : undefined;
+    });
+    expect(titleToButtons).toBeCloseTo(40, 0);
 
     const buttons = dialog.getByRole('button');
     expect(await buttons.evaluateAll((all) => all.map((button) => [button.textContent, button.getBoundingClientRect().height]))).toEqual([

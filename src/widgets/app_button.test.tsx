@@ -91,6 +91,21 @@ describe('AppButton look', () => {
     expect(button().style.opacity).toBe('0.4');
     expect(button().getAttribute('style')).not.toContain('0, 255, 0');
   });
+
+  it('runs the glass gradient from corner to corner in the button’s own space, through its three colours', () => {
+    const { container } = render(<AppButton {...base} type={ButtonType.glass} onPressed={vi.fn()} />);
+    const gradient = container.querySelector('linearGradient');
+    // In bounding-box units a wide button's bands would stand upright instead of square to the diagonal.
+    expect(gradient?.getAttribute('gradientUnits')).toBe('userSpaceOnUse');
+    expect(['x1', 'y1', 'x2', 'y2'].map((name) => gradient?.getAttribute(name))).toEqual(['0', '0', '100%', '100%']);
+    expect([...(gradient?.querySelectorAll('stop') ?? [])].map((stop) => stop.getAttribute('stop-color'))).toEqual([
+      '#ff6e5e',
+      '#ff7a5c',
+      '#ffb59c',
+    ]);
+    const fill = container.querySelector('rect')?.getAttribute('fill');
+    expect(fill).toBe(`url(#${gradient?.id ?? ''})`);
+  });
 });
 
 describe('AppButton press effect', () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../themes/app_colors';
 import { cssColor, transparent, white, withOpacity, type ArgbColor } from '../themes/color';
 import type { GlassTokens } from '../themes/glass_theme';
@@ -217,20 +217,31 @@ interface GlassPaintProps {
 
 /**
  * The glass surface: a diagonal three-colour gradient, a soft white highlight a little above the
- * middle, a fine white outline and a faint shade along the bottom edge inside it.
+ * middle, a fine white outline and a faint shade along the bottom edge inside it. The gradient
+ * runs in the button's own coordinates from the top-left to the bottom-right corner, so its bands
+ * stand square to that diagonal; CSS "to bottom right" would turn them upright on a wide button.
  */
 function GlassPaint({ radius, height, tokens, pressed }: GlassPaintProps) {
+  const fillId = `glass-fill-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const highlightAlpha = pressed ? tokens.glassHighlightAlpha * 2 : tokens.glassHighlightAlpha;
   // 0.7 of the shorter side; a button is never narrower than it is high, so the height decides.
   const highlightRadius = 0.7 * height;
   const highlight = `radial-gradient(circle ${highlightRadius}px at 50% 40%, ${cssColor(
     withOpacity(white, highlightAlpha),
   )}, ${cssColor(withOpacity(white, 0))})`;
-  const fill = `linear-gradient(to bottom right, ${cssColor(tokens.glassStart)}, ${cssColor(tokens.glassMid)}, ${cssColor(
-    tokens.glassEnd,
-  )})`;
   return (
-    <span className="app-button__glass-paint" aria-hidden="true" style={{ borderRadius: radius, background: `${highlight}, ${fill}` }}>
+    <span className="app-button__glass-paint" aria-hidden="true" style={{ borderRadius: radius }}>
+      <svg className="app-button__glass-fill" width="100%" height="100%">
+        <defs>
+          <linearGradient id={fillId} gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="100%" y2="100%">
+            <stop offset="0" stopColor={cssColor(tokens.glassStart)} />
+            <stop offset="0.5" stopColor={cssColor(tokens.glassMid)} />
+            <stop offset="1" stopColor={cssColor(tokens.glassEnd)} />
+          </linearGradient>
+        </defs>
+        <rect width="100%" height="100%" fill={`url(#${fillId})`} />
+      </svg>
+      <span className="app-button__glass-highlight" style={{ background: highlight }} />
       <span
         className="app-button__glass-stroke"
         style={{ borderRadius: radius, boxShadow: `inset 0 0 0 0.6px ${cssColor(withOpacity(white, tokens.glassStrokeAlpha))}` }}

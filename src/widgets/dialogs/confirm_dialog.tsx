@@ -75,7 +75,7 @@ export function ConfirmDialog({ options, handle, phase }: ConfirmDialogProps) {
           <span className="app-dialog__icon-glyph">{options.icon}</span>
         </div>
       )}
-      <div className="app-dialog__title">{options.title}</div>
+      <div className="app-dialog__title app-dialog__title--confirm">{options.title}</div>
       {body !== undefined && (
         <div className="app-dialog__content">
           {options.contentWidget ?? <p className="app-dialog__text">{options.content}</p>}
