@@ -12,4 +12,5 @@ runStep('type-check (server, tests, tools)', 'npx', ['tsc', '-p', 'tsconfig.node
 runStep('lint', 'npx', ['eslint', '--max-warnings', '0', '.']);
 runStep('unit tests', 'npx', ['vitest', 'run', '--project', 'unit', '--project', 'server']);
 runStep('build', 'npx', ['vite', 'build', '--mode', 'test']);
-runStep('end-to-end tests', 'npx', ['vitest', 'run', '--project', 'e2e'], { CHROMIUM_PATH: chromium });
+// The start-up scenarios time the splash; four browsers at once leave them headroom on a small machine.
+runStep('end-to-end tests', 'npx', ['vitest', 'run', '--project', 'e2e', '--maxWorkers', '4'], { CHROMIUM_PATH: chromium });
