@@ -4,6 +4,9 @@ import { ServiceContainer } from '../platform/container/service_container';
 import { AppNavigator } from '../platform/navigation/navigator';
 import { NavigatorView } from '../platform/navigation/navigator_view';
 import { RouteObserver } from '../platform/navigation/route_observer';
+import { BrowserSystemUi } from '../platform/system_ui/browser_system_ui';
+import { setSystemUi } from '../platform/system_ui/system_ui';
+import type { SystemUiStyle } from '../platform/system_ui/system_ui_style';
 import { AppCloseButton, AppScaffold, type AppScaffoldProps } from './app_scaffold';
 
 let pageProps: Omit<AppScaffoldProps, 'body'> = {};
@@ -16,9 +19,12 @@ function scaffold(): HTMLElement {
 
 describe('AppScaffold', () => {
   let navigator: AppNavigator;
+  let bars: BrowserSystemUi;
 
   beforeEach(() => {
     vi.useFakeTimers();
+    bars = new BrowserSystemUi();
+    setSystemUi(bars);
     pageProps = {};
     const services = new ServiceContainer();
     navigator = new AppNavigator(
@@ -34,6 +40,7 @@ describe('AppScaffold', () => {
   });
 
   afterEach(() => {
+    setSystemUi(undefined);
     vi.useRealTimers();
   });
 
@@ -77,6 +84,20 @@ describe('AppScaffold', () => {
     await open(props);
     const body = scaffold().querySelector('main');
     expect([...(body?.classList ?? [])].filter((name) => name !== 'app-scaffold__body')).toEqual(classes);
+  });
+
+  type BarsCase = { name: string; props: Omit<AppScaffoldProps, 'body'>; style: SystemUiStyle | undefined };
+  it.each([
+    { name: 'dark icons for the light theme', props: {}, style: { statusBarColor: 'transparent', statusBarIconBrightness: 'dark' } },
+    {
+      name: 'the icons it is told',
+      props: { statusBarIconBrightness: 'light' },
+      style: { statusBarColor: 'transparent', statusBarIconBrightness: 'light' },
+    },
+    { name: 'nothing without an app bar', props: { showAppBar: false }, style: undefined },
+  ] satisfies BarsCase[])('styles the status bar with $name', async ({ props, style }) => {
+    await open(props);
+    expect(bars.style).toStrictEqual(style);
   });
 
   it('puts a leading view in place of the back button, and none when showBack is off', async () => {

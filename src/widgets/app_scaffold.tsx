@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { useRouteEntry } from '../platform/navigation/route_hooks';
+import { useSystemBarStyle } from '../platform/system_ui/use_system_bar_style';
 import { AppColors } from '../themes/app_colors';
 import type { Brightness } from '../themes/app_theme';
 import { cssColor, type ArgbColor } from '../themes/color';
@@ -47,6 +48,8 @@ export function AppScaffold({
 }: AppScaffoldProps) {
   const theme = useAppTheme();
   const iconBrightness = statusBarIconBrightness ?? (theme.colorScheme.brightness === 'dark' ? 'light' : 'dark');
+  // Only a page with an app bar styles the status bar; a bare scaffold leaves it to its page.
+  useSystemBarStyle(showAppBar ? { statusBarColor: 'transparent', statusBarIconBrightness: iconBrightness } : undefined);
   const titleContent = titleView ?? (title !== undefined ? <h1 className="app-bar__title-text">{title}</h1> : undefined);
   const bodyClasses = ['app-scaffold__body'];
   if (safeArea) bodyClasses.push('app-scaffold__body--safe');
@@ -58,10 +61,8 @@ export function AppScaffold({
       style={{ background: cssColor(backgroundColor) }}
     >
       {showAppBar && (
-        // The status bar's icon colour is recorded for the system bars; the bar itself is transparent.
         <header
           className="app-bar"
-          data-status-bar-icons={iconBrightness}
           style={{ background: extendBodyBehindAppBar ? 'transparent' : cssColor(backgroundColor) }}
         >
           <div className="app-bar__leading">{leading ?? (showBack && <AppBackButton />)}</div>

@@ -1,6 +1,8 @@
-import type { SystemUi, SystemUiStyle } from './system_ui_style';
+import { givenStyleFields, type SystemBarColor, type SystemUi, type SystemUiStyle } from './system_ui_style';
 
-/** A browser has no system bars; the style is only kept, so tests can read what was asked. */
+const themeColors: Record<Exclude<SystemBarColor, 'transparent'>, string> = { white: '#ffffff', black: '#000000' };
+
+/** A browser has no system bars: the last style is kept, so tests can read what was asked. */
 export class BrowserSystemUi implements SystemUi {
   private _style: SystemUiStyle | undefined;
 
@@ -9,7 +11,23 @@ export class BrowserSystemUi implements SystemUi {
   }
 
   apply(style: SystemUiStyle): Promise<void> {
-    this._style = { navigationBarColor: style.navigationBarColor };
+    this._style = givenStyleFields(style);
+    if (style.statusBarColor !== undefined) setThemeColor(style.statusBarColor);
     return Promise.resolve();
   }
+}
+
+/** The browser's own bar follows an opaque status bar colour; a transparent one leaves it to the browser. */
+function setThemeColor(color: SystemBarColor): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (color === 'transparent') {
+    meta?.remove();
+    return;
+  }
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = themeColors[color];
 }

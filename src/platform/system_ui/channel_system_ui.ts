@@ -1,6 +1,7 @@
 import { MethodChannel } from '../channels/method_channel';
+import type { JsonObject } from '../json/json_value';
 import { log } from '../log/log';
-import type { SystemUi, SystemUiStyle } from './system_ui_style';
+import { systemUiStyleFields, type SystemUi, type SystemUiStyle } from './system_ui_style';
 
 /** Hands the style to the Android activity over the "app/system_ui" channel. */
 export class ChannelSystemUi implements SystemUi {
@@ -11,8 +12,12 @@ export class ChannelSystemUi implements SystemUi {
   }
 
   async apply(style: SystemUiStyle): Promise<void> {
-    // Field by field: a caller's object may carry more than the style, and nothing else is sent.
-    const args = { navigationBarColor: style.navigationBarColor };
+    // Only the given fields go over: the native side leaves every field it is not sent as it is.
+    const args: JsonObject = {};
+    for (const field of systemUiStyleFields) {
+      const value = style[field];
+      if (value !== undefined) args[field] = value;
+    }
     try {
       await this._channel.invoke('setStyle', args);
     } catch (error) {

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
 import { useController } from '../../../platform/navigation/route_hooks';
+import { useSystemBarStyle } from '../../../platform/system_ui/use_system_bar_style';
 import { black, white } from '../../../themes/color';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { EarnView } from '../../earn/views/earn_view';
@@ -44,14 +45,9 @@ export const MainView = observer(function MainView() {
   const home = currentTab === MainTabs.home;
   const earnPosition = controller.tabIndexForDisplay(MainTabs.earn);
   const dimmed = new Set<number>(controller.teenModeOn && earnPosition !== undefined ? [earnPosition] : []);
-  const bars = shellSystemBarsFor(currentTab);
+  useSystemBarStyle(shellSystemBarsFor(currentTab));
   const body = (
-    <div
-      className="main-view"
-      data-status-bar-icons={bars.statusBarIcons}
-      data-navigation-bar={bars.navigationBar}
-      data-navigation-bar-icons={bars.navigationBarIcons}
-    >
+    <div className="main-view">
       <div className="main-view__stack">
         {tabs.map((tab) => (
           <div key={tab} className="main-view__page" data-tab={tab} hidden={tab !== currentTab}>

@@ -1,14 +1,21 @@
+import type { SystemUiStyle } from '../../../platform/system_ui/system_ui_style';
 import { MainTabs, type MainTab } from '../controllers/tab_layout';
 
-/** The system bars' look over one tab; icons 'light' are drawn for a dark background. */
-export interface ShellSystemBars {
-  statusBarIcons: 'light' | 'dark';
-  navigationBar: 'black' | 'transparent';
-  navigationBarIcons: 'light' | 'dark';
-}
-
-export function shellSystemBarsFor(tab: MainTab): ShellSystemBars {
-  if (tab === MainTabs.home) return { statusBarIcons: 'light', navigationBar: 'black', navigationBarIcons: 'dark' };
-  if (tab === MainTabs.earn) return { statusBarIcons: 'light', navigationBar: 'transparent', navigationBarIcons: 'light' };
-  return { statusBarIcons: 'dark', navigationBar: 'transparent', navigationBarIcons: 'light' };
+/** The system bars over one tab: the status bar always transparent, the home feed's navigation bar black. */
+export function shellSystemBarsFor(tab: MainTab): SystemUiStyle {
+  if (tab === MainTabs.home) {
+    return {
+      statusBarColor: 'transparent',
+      statusBarIconBrightness: 'light',
+      navigationBarColor: 'black',
+      navigationBarIconBrightness: 'dark',
+      navigationBarContrastEnforced: false,
+    };
+  }
+  return {
+    statusBarColor: 'transparent',
+    statusBarIconBrightness: tab === MainTabs.earn ? 'light' : 'dark',
+    navigationBarColor: 'transparent',
+    navigationBarIconBrightness: 'light',
+  };
 }

@@ -1,12 +1,23 @@
 import { observer } from 'mobx-react-lite';
 import appLogo from '../../../assets/images/app_logo.svg';
 import { useController } from '../../../platform/navigation/route_hooks';
+import { useSystemBarStyle } from '../../../platform/system_ui/use_system_bar_style';
+import type { SystemUiStyle } from '../../../platform/system_ui/system_ui_style';
 import { SplashController } from '../controllers/splash_controller';
 import './splash_view.css';
+
+/** Dark icons on a white page, above and below. */
+const splashSystemBars: SystemUiStyle = {
+  statusBarColor: 'transparent',
+  statusBarIconBrightness: 'dark',
+  navigationBarColor: 'white',
+  navigationBarIconBrightness: 'dark',
+};
 
 /** The first screen: brand mark, title and the loading bar of the start-up. */
 export const SplashView = observer(function SplashView() {
   const controller = useController(SplashController);
+  useSystemBarStyle(splashSystemBars);
   return (
     <div className="splash-view" data-leaving={controller.navigating}>
       <div className="splash-view__centre">
