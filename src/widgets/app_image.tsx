@@ -124,26 +124,27 @@ function NetworkImage(props: AppImageBoxProps & { url: string; cacheKey: string 
   useEffect(() => {
     if (url === '') return;
     // Held in memory: the render already shows it through peek; taking it keeps it there.
-    if (imageMemoryCache.acquire(cacheKey) !== undefined) {
+    const held = imageMemoryCache.acquire(cacheKey);
+    if (held !== undefined) {
       return () => {
-        imageMemoryCache.release(cacheKey);
+        imageMemoryCache.release(cacheKey, held);
       };
     }
     let current = true;
-    let taken = false;
+    let taken: string | undefined;
     void AppImageCacheManager.instance.getSingleFile(url, cacheKey).then((blob) => {
       if (!current) return;
       if (blob === undefined) {
         setState({ key: cacheKey, status: 'failed' });
         return;
       }
-      taken = true;
-      setState({ key: cacheKey, status: 'ready', src: imageMemoryCache.store(cacheKey, blob) });
+      taken = imageMemoryCache.store(cacheKey, blob);
+      setState({ key: cacheKey, status: 'ready', src: taken });
     });
     return () => {
       // A late answer for a key no longer shown is dropped.
       current = false;
-      if (taken) imageMemoryCache.release(cacheKey);
+      if (taken !== undefined) imageMemoryCache.release(cacheKey, taken);
     };
   }, [url, cacheKey]);
 

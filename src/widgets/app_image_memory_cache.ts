@@ -12,6 +12,8 @@ export class ImageMemoryCache {
   private readonly _capacity: number;
   // Map order is use order: the first entry is the least recently used.
   private readonly _entries = new Map<string, Entry>();
+  // Evicted entries still on screen, by URL; revoked when their last view lets go.
+  private readonly _evicted = new Map<string, Entry>();
 
   constructor(capacity: number) {
     this._capacity = capacity;
@@ -46,11 +48,30 @@ export class ImageMemoryCache {
     return entry.url;
   }
 
-  release(key: string): void {
+  /** Gives back the URL a view took under `key`. */
+  release(key: string, url: string): void {
+    const current = this._entries.get(key);
+    if (current?.url === url) {
+      current.users = Math.max(0, current.users - 1);
+      this._trim();
+      return;
+    }
+    const evicted = this._evicted.get(url);
+    if (evicted === undefined) return;
+    evicted.users -= 1;
+    if (evicted.users <= 0) {
+      this._evicted.delete(url);
+      URL.revokeObjectURL(url);
+    }
+  }
+
+  /** Forgets `key`, so that the next view loads the picture afresh; views showing it keep it. */
+  evict(key: string): void {
     const entry = this._entries.get(key);
     if (entry === undefined) return;
-    entry.users = Math.max(0, entry.users - 1);
-    this._trim();
+    this._entries.delete(key);
+    if (entry.users > 0) this._evicted.set(entry.url, entry);
+    else URL.revokeObjectURL(entry.url);
   }
 
   private _trim(): void {

@@ -13,6 +13,7 @@ import { UserApi, type GuestMergeRequest, type ProfileChanges } from '../apis/us
 import { loginSessionKeys, StorageKeys, StorageManager } from '../storage/storage_manager';
 import { promptLogin } from './login_required_prompt';
 import { isPhoneNumber } from './phone_number';
+import { imageMemoryCache } from '../../widgets/app_image_memory_cache';
 
 /** The outcome of the phone login: a message only on failure. */
 export interface LoginResult {
@@ -44,7 +45,9 @@ function defaultDeps(): UserServiceDeps {
     storage: StorageManager.instance,
     refreshTokens: () => ApiClient.instance.refreshToken(),
     promptLogin,
-    evictImage: () => undefined,
+    evictImage: (url) => {
+      imageMemoryCache.evict(url);
+    },
   };
 }
 
