@@ -127,17 +127,22 @@ describe('an expired login', () => {
     const page = await openAgreed();
     await session.control('POST', '/__test/token-lifetimes', { accessSeconds: 60 });
     await logIn(page);
-    await session.control('POST', '/__test/clock', { advanceMs: 61_000 });
+    const oldToken = await page.evaluate(() => window.__app?.storeRead('user_token'));
+    // Taken before the clock moves: background calls of the app may meet the expiry first.
     const before = (await apiRequests()).length;
+    await session.control('POST', '/__test/clock', { advanceMs: 61_000 });
 
     const outcome = await network(page).request('/api/users/me');
     expect(outcome).toMatchObject({ success: true });
-    const after = (await apiRequests()).slice(before).filter((request) => request.path.startsWith('/api/users/'));
-    const me = after.filter((request) => request.path === '/api/users/me');
+    const after = (await apiRequests()).slice(before);
     expect(after.filter((request) => request.path === '/api/users/refresh')).toHaveLength(1);
-    expect(me).toHaveLength(2);
-    expect(me[1]?.headers.authorization).not.toBe(me[0]?.headers.authorization);
-    expect(await page.evaluate(() => window.__app?.storeRead('user_token'))).toBe(me[1]?.headers.authorization?.slice(7));
+    const newToken = await page.evaluate(() => window.__app?.storeRead('user_token'));
+    expect(typeof newToken === 'string' && newToken !== oldToken).toBe(true);
+    // Whichever call met the expiry first carried the old token; the answered one the new.
+    expect(after.some((request) => request.headers.authorization === `Bearer ${String(oldToken)}`)).toBe(true);
+    expect(after.filter((request) => request.path === '/api/users/me').at(-1)?.headers.authorization).toBe(
+      `Bearer ${String(newToken)}`,
+    );
   });
 
   it('with its refresh token expired too ends on the login page with a notice', async () => {
