@@ -1,7 +1,7 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { log } from '../log/log';
 import { showClosedScreen } from './closed_screen';
+import { isNativePlatform } from '../runtime/native_platform';
 
 /** How the app is closed on this runtime. */
 export interface AppExitPlatform {
@@ -12,7 +12,7 @@ export interface AppExitPlatform {
 }
 
 export const defaultAppExitPlatform: AppExitPlatform = {
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative: () => isNativePlatform(),
   exitNative: () => App.exitApp(),
   closeInBrowser: showClosedScreen,
 };

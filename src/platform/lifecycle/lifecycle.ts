@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppLifecycle } from './app_lifecycle';
 import { BrowserAppLifecycle } from './browser_app_lifecycle';
 import { CapacitorAppLifecycle } from './capacitor_app_lifecycle';
+import { isNativePlatform } from '../runtime/native_platform';
 
 let current: AppLifecycle | undefined;
 
 /** The app's lifecycle; made on first use, from the native app state on a phone. */
 export function appLifecycle(): AppLifecycle {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
+  current ??= isNativePlatform() ? new CapacitorAppLifecycle() : new BrowserAppLifecycle();
   return current;
 }
 

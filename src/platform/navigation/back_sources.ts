@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { log } from '../log/log';
+import { isNativePlatform } from '../runtime/native_platform';
 
 /** What the back action is delivered to: the navigator. */
 export interface BackTarget {
@@ -14,7 +14,7 @@ export interface BackPlatform {
 }
 
 export const capacitorBackPlatform: BackPlatform = {
-  isNative: () => Capacitor.isNativePlatform(),
+  isNative: () => isNativePlatform(),
   addBackButtonListener: (listener) =>
     App.addListener('backButton', () => {
       listener();

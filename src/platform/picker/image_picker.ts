@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserImagePicker } from './browser_image_picker';
 import { CapacitorImagePicker } from './capacitor_image_picker';
+import { isNativePlatform } from '../runtime/native_platform';
 
 export interface ImagePickOptions {
   /** A larger picture is scaled down, aspect kept, to fit within these pixels. */
@@ -31,7 +31,7 @@ let current: ImagePicker | undefined;
 
 /** The app's picker; made on first use, the camera plugin's on Android. */
 export function imagePicker(): ImagePicker {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker();
+  current ??= isNativePlatform() ? new CapacitorImagePicker() : new BrowserImagePicker();
   return current;
 }
 

@@ -1,6 +1,6 @@
-import { Capacitor } from '@capacitor/core';
 import { BrowserPhotoPermissions } from './browser_photo_permissions';
 import { CapacitorPhotoPermissions } from './capacitor_photo_permissions';
+import { isNativePlatform } from '../runtime/native_platform';
 
 /** The runtime permissions that reading the user's pictures can rest on. */
 export type PhotoPermissionKind = 'photos' | 'storage';
@@ -23,7 +23,7 @@ let current: PhotoPermissions | undefined;
 
 /** The app's photo permissions; made on first use, the Capacitor one on Android. */
 export function photoPermissions(): PhotoPermissions {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorPhotoPermissions() : new BrowserPhotoPermissions();
+  current ??= isNativePlatform() ? new CapacitorPhotoPermissions() : new BrowserPhotoPermissions();
   return current;
 }
 

@@ -1,8 +1,8 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import { Capacitor } from '@capacitor/core';
 import { defaultStore } from '../storage/default_store';
 import { KeystoreSecretStore } from './keystore_secret_store';
 import type { SecretStore } from './secret_store';
+import { isNativePlatform } from '../runtime/native_platform';
 
 let opened: SecretStore | undefined;
 let opening: Promise<SecretStore | undefined> | undefined;
@@ -13,7 +13,7 @@ let opening: Promise<SecretStore | undefined> | undefined;
  * the default container holds the secrets. Needs the default container open.
  */
 export async function openDefaultSecretStore(keys: readonly string[]): Promise<void> {
-  opening ??= Capacitor.isNativePlatform()
+  opening ??= isNativePlatform()
     ? KeystoreSecretStore.open(SecureStorage, keys, defaultStore()).then((store) => {
         // A store installed meanwhile (tests) wins over the one that was loading.
         opened ??= store;
@@ -26,7 +26,7 @@ export async function openDefaultSecretStore(keys: readonly string[]): Promise<v
 /** Where the secrets are kept: the Keystore on a phone, the default container in the browser. */
 export function defaultSecretStore(): SecretStore {
   if (opened !== undefined) return opened;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     throw new Error('The secret store is not open yet: await openDefaultSecretStore() first.');
   }
   return defaultStore();

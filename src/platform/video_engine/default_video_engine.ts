@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { AppSettings } from '../../core/config/app_settings';
 import { CapacitorBinaryFiles } from '../files/capacitor_binary_files';
 import { ChannelVideoEngine } from './channel_video_engine';
@@ -6,6 +5,7 @@ import type { VideoEngine } from './video_engine';
 import { ServerMediaResolver } from './web_media_resolver';
 import { WebPlayerViews } from './web_player_views';
 import { WebVideoEngine } from './web_video_engine';
+import { isNativePlatform } from '../runtime/native_platform';
 
 let engine: VideoEngine | undefined;
 
@@ -14,7 +14,7 @@ let engine: VideoEngine | undefined;
  * stand-in that asks the local server which media a play token names, with its player views.
  */
 export function videoEngine(): VideoEngine {
-  engine ??= Capacitor.isNativePlatform() ? new ChannelVideoEngine() : webEngine();
+  engine ??= isNativePlatform() ? new ChannelVideoEngine() : webEngine();
   return engine;
 }
 
