@@ -15,6 +15,7 @@ import { CapacitorChannelTransport } from './capacitor_channel_transport';
 import { EventChannel } from './event_channel';
 import { MethodChannel } from './method_channel';
 import { MissingPluginException, PlatformException, type ChannelError } from './platform_exception';
+import { streamRecorder } from './stream_recorder';
 
 type Listener =
   | ['channelEvent', (event: ChannelEventData) => void]
@@ -132,22 +133,10 @@ describe('CapacitorChannelTransport: method calls to native', () => {
 });
 
 describe('CapacitorChannelTransport: event streams', () => {
-  function recorder() {
-    const seen: (JsonValue | ChannelError)[] = [];
-    return {
-      seen,
-      handlers: {
-        onEvent: (event: JsonValue) => seen.push(event),
-        onError: (error: ChannelError) => seen.push(error),
-        onDone: () => seen.push('done'),
-      },
-    };
-  }
-
   it('multiplexes two streams over the one plugin by stream id', () => {
     const { plugin, transport } = setup();
-    const events = recorder();
-    const feed = recorder();
+    const events = streamRecorder();
+    const feed = streamRecorder();
     new EventChannel('app/events', transport).listen({ scope: 'all' }, events.handlers);
     new EventChannel('app/feed', transport).listen(null, feed.handlers);
     const [eventsId, feedId] = [plugin.streamId(0), plugin.streamId(1)];
@@ -169,7 +158,7 @@ describe('CapacitorChannelTransport: event streams', () => {
 
   it('cancels a stream on the plugin once and drops its later events', () => {
     const { plugin, transport } = setup();
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = streamRecorder();
     const cancel = new EventChannel('app/events', transport).listen(null, handlers);
     const streamId = plugin.streamId(0);
 
@@ -184,7 +173,7 @@ describe('CapacitorChannelTransport: event streams', () => {
   it('reports a stream the plugin cannot open and sends no cancel for it', async () => {
     const { plugin, transport } = setup();
     plugin.opening = () => Promise.reject(rejection('no handler', 'MISSING_PLUGIN'));
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = streamRecorder();
     const cancel = new EventChannel('app/none', transport).listen(null, handlers);
     await settle();
     cancel();

@@ -4,7 +4,8 @@ import { setLogSink, type LogSink } from '../log/log';
 import { EventChannel } from './event_channel';
 import { LocalChannelTransport } from './local_channel_transport';
 import type { EventSink, StreamHandler } from './local_stream';
-import { MissingPluginException, PlatformException, type ChannelError } from './platform_exception';
+import { MissingPluginException, PlatformException } from './platform_exception';
+import { streamRecorder } from './stream_recorder';
 
 const CHANNEL = 'test/events';
 
@@ -32,19 +33,6 @@ class FakeStreamHandler implements StreamHandler {
   }
 }
 
-/** What one listen received, as one ordered record. */
-function recorder() {
-  const seen: (JsonValue | ChannelError)[] = [];
-  return {
-    seen,
-    handlers: {
-      onEvent: (event: JsonValue) => seen.push(event),
-      onError: (error: ChannelError) => seen.push(error),
-      onDone: () => seen.push('done'),
-    },
-  };
-}
-
 function setup() {
   const transport = new LocalChannelTransport();
   const native = new FakeStreamHandler();
@@ -64,7 +52,7 @@ describe('EventChannel over the local transport', () => {
 
   it('delivers events and errors in order, then the end, and ignores the sink after it', async () => {
     const { native, channel } = setup();
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = streamRecorder();
     channel.listen({ viewId: 3 }, handlers);
     await settle();
     expect(native.listened).toEqual([{ viewId: 3 }]);
@@ -87,7 +75,7 @@ describe('EventChannel over the local transport', () => {
 
   it('closes the native stream once on cancel and drops what was still queued', async () => {
     const { native, channel } = setup();
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = streamRecorder();
     const cancel = channel.listen('args', handlers);
     await settle();
 
@@ -104,7 +92,7 @@ describe('EventChannel over the local transport', () => {
 
   it('does not close on the native side a stream the native side has ended', async () => {
     const { native, channel } = setup();
-    const cancel = channel.listen(null, recorder().handlers);
+    const cancel = channel.listen(null, streamRecorder().handlers);
     await settle();
     native.sink().endOfStream();
     cancel();
@@ -114,7 +102,7 @@ describe('EventChannel over the local transport', () => {
 
   it('never opens a stream cancelled before the native side saw it', async () => {
     const { native, channel } = setup();
-    channel.listen(null, recorder().handlers)();
+    channel.listen(null, streamRecorder().handlers)();
     await settle();
     expect(native.listened).toEqual([]);
     expect(native.cancelled).toEqual([]);
@@ -122,8 +110,8 @@ describe('EventChannel over the local transport', () => {
 
   it('keeps two streams of one channel apart', async () => {
     const { native, channel } = setup();
-    const first = recorder();
-    const second = recorder();
+    const first = streamRecorder();
+    const second = streamRecorder();
     const cancelFirst = channel.listen('first', first.handlers);
     channel.listen('second', second.handlers);
     await settle();
@@ -139,7 +127,7 @@ describe('EventChannel over the local transport', () => {
   });
 
   it('reports a channel without a stream handler as MissingPluginException', async () => {
-    const { seen, handlers } = recorder();
+    const { seen, handlers } = streamRecorder();
     new EventChannel('test/nothing', new LocalChannelTransport()).listen(null, handlers);
     await settle();
     expect(seen).toStrictEqual([
