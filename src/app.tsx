@@ -1,6 +1,6 @@
 import type { AppNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
-import { AppRoutes } from './routes/app_routes';
+import { AppRoutes } from './core/app_routes';
 import { AppErrorWidget } from './widgets/app_error_widget';
 import { AppSnackbarHost } from './widgets/app_snackbar';
 import { ToastOverlayHost } from './widgets/toast_overlay/toast_overlay_host';

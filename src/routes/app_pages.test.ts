@@ -8,7 +8,7 @@ import { AppNavigator } from '../platform/navigation/navigator';
 import { UserService } from '../services/user/user_service';
 import { pageTransitionMs } from '../platform/navigation/transitions';
 import { AppPages } from './app_pages';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../core/app_routes';
 
 describe('routes table', () => {
   let navigator: AppNavigator;

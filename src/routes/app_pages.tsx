@@ -10,7 +10,7 @@ import { ProfileBinding } from '../modules/profile/bindings/profile_binding';
 import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TeenModeBinding } from '../modules/teen_mode/bindings/teen_mode_binding';
-import { AppRoutes } from './app_routes';
+import { AppRoutes } from '../core/app_routes';
 import { readWebViewArguments } from './web_view_arguments';
 
 let routes: readonly RouteDefinition[] | undefined;

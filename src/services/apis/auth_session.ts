@@ -3,7 +3,7 @@ import { container } from '../../platform/container/service_container';
 import { afterNextFrame } from '../../platform/frame/after_next_frame';
 import { log } from '../../platform/log/log';
 import { appNavigator } from '../../platform/navigation/app_navigator';
-import { AppRoutes } from '../../routes/app_routes';
+import { AppRoutes } from '../../core/app_routes';
 import { AppSnackbar, SnackbarErrorIcon } from '../../widgets/app_snackbar';
 
 /**

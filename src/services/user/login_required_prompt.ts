@@ -1,5 +1,5 @@
 import { appNavigator } from '../../platform/navigation/app_navigator';
-import { AppRoutes } from '../../routes/app_routes';
+import { AppRoutes } from '../../core/app_routes';
 import { AppDialog } from '../../widgets/app_dialog';
 
 /** Asks a logged-out user to log in; confirming opens the login page over the current one. */

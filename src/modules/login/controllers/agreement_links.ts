@@ -1,5 +1,5 @@
 import { AppConfig } from '../../../core/config/app_config';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 
 export interface AgreementPage {
   title: string;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../core/config/app_config';
 import { SmsCodeResponse } from '../../../data/models/account_responses';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 import { ApiResponse } from '../../../services/apis/api_response';
 import type { LoginResult } from '../../../services/user/user_service';
 import type { SnackbarOptions } from '../../../widgets/app_snackbar';

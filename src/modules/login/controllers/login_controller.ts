@@ -4,7 +4,7 @@ import type { SmsCodeResponse } from '../../../data/models/account_responses';
 import { container } from '../../../platform/container/service_container';
 import { log } from '../../../platform/log/log';
 import { AppNavigator } from '../../../platform/navigation/navigator';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 import type { ApiResponse } from '../../../services/apis/api_response';
 import { isPhoneNumber } from '../../../services/user/phone_number';
 import { UserService, type LoginResult } from '../../../services/user/user_service';

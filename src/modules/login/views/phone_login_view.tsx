@@ -3,7 +3,7 @@ import type { MouseEvent, ReactNode } from 'react';
 import loginBackground from '../../../assets/images/login_bg.svg';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
 import { useController } from '../../../platform/navigation/route_hooks';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 import { transparent } from '../../../themes/color';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCloseButton, AppScaffold } from '../../../widgets/app_scaffold';

@@ -1,5 +1,5 @@
 import { useRouteEntry } from '../../../platform/navigation/route_hooks';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 
 /** The me tab of the shell, and the page of "/settings/privacy", where it can go back. */

@@ -1,7 +1,7 @@
 import { PangrowthBridge } from '../../../../plugins/pangrowth_content/pangrowth_content';
 import { exitApp } from '../../../platform/app_exit/app_exit';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
-import { AppRoutes } from '../../../routes/app_routes';
+import { AppRoutes } from '../../../core/app_routes';
 import { GromoreService } from '../../../services/ads/gromore_service';
 import { ApiClient } from '../../../services/apis/api_client';
 import { DeviceService } from '../../../services/device/device_service';
