@@ -13,9 +13,10 @@ export interface GuestMergeRequest {
 export type GuestMergeResult = { ok: true; record: GuestMergeRecord } | { ok: false; message: string; code: string };
 
 /**
- * Moves what the device earned as a guest into the account. An id that belongs to a registered
- * guest moves only with that guest's secret; an id that never registered has none to show. Ids
- * already merged hold nothing any more, so a repeated merge moves nothing and still succeeds.
+ * Moves what the device earned as a guest into the account. The secret must be that of the guest
+ * the device id names; only the ids that guest owns move, so an id registered by another guest,
+ * or by none, keeps its gold. Ids already merged hold nothing any more, so a repeated merge moves
+ * nothing and still succeeds.
  */
 export function mergeGuestData(
   state: ServerState,
@@ -23,14 +24,14 @@ export function mergeGuestData(
   request: GuestMergeRequest,
   now: number,
 ): GuestMergeResult {
-  const ids = [...new Set([request.deviceId, ...request.legacyDeviceIds])];
-  for (const id of ids) {
-    const guest = guestOwning(state.users, id);
-    const secret = request.deviceSecret;
-    if (guest !== undefined && (secret === undefined || !sameSecret(secret, guest.secretDigest))) {
-      return { ok: false, message: '设备凭证无效', code: 'DEVICE_SECRET_INVALID' };
-    }
+  const guest = guestOwning(state.users, request.deviceId);
+  const secret = request.deviceSecret;
+  if (guest === undefined || secret === undefined || !sameSecret(secret, guest.secretDigest)) {
+    return { ok: false, message: '设备凭证无效', code: 'DEVICE_SECRET_INVALID' };
   }
+  const ids = [...new Set([request.deviceId, ...request.legacyDeviceIds])].filter(
+    (id) => guestOwning(state.users, id) === guest,
+  );
 
   const account = balanceOf(state.hub, userOwner(userId), now);
   const mergedDeviceIds: string[] = [];

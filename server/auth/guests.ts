@@ -9,11 +9,11 @@ export interface GuestRegistration {
 }
 
 /**
- * Registers a device as a guest, the same guest every time for the same device. A device that
- * names its guest id (every launch after the first) keeps its secret and is not sent it again: the
- * guest id travels in every request, so handing out the secret for it would let anyone claim the
- * guest's gold. A repeat from the device id that created the guest (its first answer was lost)
- * gets a new secret, which voids the old one.
+ * Registers a device as a guest. A device that names its guest id (every launch after the first)
+ * keeps its guest and its secret and is not sent it again: the guest id travels in every request,
+ * so handing out the secret for it would let anyone claim the guest's gold. Any other id gets a new
+ * guest and secret; an id that registered before (its first answer was lost, or someone else sends
+ * it) leaves the earlier guest, its secret and the id's gold as they were.
  */
 export function registerGuest(
   users: UsersState,
@@ -27,17 +27,12 @@ export function registerGuest(
     return { guestId: named.guestId };
   }
   const deviceSecret = newOpaqueToken('ds_');
-  const earlier = findGuestByCandidate(users, candidateDeviceId);
-  if (earlier !== undefined) {
-    earlier.secretDigest = secretDigest(deviceSecret);
-    earlier.signals = signals;
-    return { guestId: earlier.guestId, deviceSecret };
-  }
   const guest = addGuest(users, `guest_${randomBytes(12).toString('hex')}`, candidateDeviceId, deviceSecret, now);
   guest.signals = signals;
   return { guestId: guest.guestId, deviceSecret };
 }
 
+/** A new guest; it owns the gold of its candidate id unless an earlier guest does. */
 export function addGuest(
   users: UsersState,
   guestId: string,
@@ -47,7 +42,7 @@ export function addGuest(
 ): GuestRecord {
   const guest: GuestRecord = {
     guestId,
-    candidateDeviceIds: [candidateDeviceId],
+    ownedCandidateId: guestOwning(users, candidateDeviceId) === undefined ? candidateDeviceId : undefined,
     secretDigest: secretDigest(deviceSecret),
     signals: {},
     registeredAt: now,
@@ -56,14 +51,12 @@ export function addGuest(
   return guest;
 }
 
-/** The registered guest a device id belongs to: the guest id itself or the id that registered it. */
+/** The registered guest whose gold a device id holds: the guest id itself or the id that first registered it. */
 export function guestOwning(users: UsersState, deviceId: string): GuestRecord | undefined {
-  return users.guests.get(deviceId) ?? findGuestByCandidate(users, deviceId);
-}
-
-function findGuestByCandidate(users: UsersState, deviceId: string): GuestRecord | undefined {
+  const named = users.guests.get(deviceId);
+  if (named !== undefined) return named;
   for (const guest of users.guests.values()) {
-    if (guest.candidateDeviceIds.includes(deviceId)) return guest;
+    if (guest.ownedCandidateId === deviceId) return guest;
   }
   return undefined;
 }

@@ -10,50 +10,48 @@ export interface IssuedTokens {
   refresh_expires_in: number;
 }
 
-/** Starts a login for the user with the current lifetimes. */
+/** Starts a login, the first of a new token family, with the current lifetimes. */
 export function issueSession(users: UsersState, userId: string, now: number): IssuedTokens {
-  return addSession(users, userId, newOpaqueToken('at_'), newOpaqueToken('rt_'), now);
+  return addSession(users, userId, { accessToken: newOpaqueToken('at_'), refreshToken: newOpaqueToken('rt_') }, now);
 }
 
-/** A login with tokens the caller chose (the control API's scenarios, so a test knows them). */
-export function addSession(
-  users: UsersState,
-  userId: string,
-  accessToken: string,
-  refreshToken: string,
-  now: number,
-): IssuedTokens {
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+  /** The family the session joins; a new one when absent. */
+  familyId?: string;
+}
+
+/** A login with tokens the caller chose (a rotation, or a scenario of the control API so a test knows them). */
+export function addSession(users: UsersState, userId: string, tokens: SessionTokens, now: number): IssuedTokens {
   const { accessSeconds, refreshSeconds } = users.lifetimes;
   const session: SessionRecord = {
     userId,
-    accessDigest: secretDigest(accessToken),
-    refreshDigest: secretDigest(refreshToken),
+    familyId: tokens.familyId ?? newOpaqueToken('f_'),
+    accessDigest: secretDigest(tokens.accessToken),
+    refreshDigest: secretDigest(tokens.refreshToken),
     accessExpiresAt: now + accessSeconds * 1000,
     refreshExpiresAt: now + refreshSeconds * 1000,
   };
   users.sessionsByAccess.set(session.accessDigest, session);
   users.sessionsByRefresh.set(session.refreshDigest, session);
-  return {
-    access_token: accessToken,
-    refresh_token: refreshToken,
-    token_type: 'Bearer',
-    expires_in: accessSeconds,
-    refresh_expires_in: refreshSeconds,
-  };
+  return issuedTokens(session, tokens, now);
 }
 
-export type RotateResult = { ok: true; tokens: IssuedTokens } | { ok: false; reason: 'unknown' | 'expired' };
-
-/**
- * Swaps a refresh token for a new pair. The old pair dies at once, so a refresh token works only
- * once; an expired one ends its login.
- */
-export function rotateSession(users: UsersState, refreshToken: string, now: number): RotateResult {
-  const session = users.sessionsByRefresh.get(secretDigest(refreshToken));
-  if (session === undefined || !users.users.has(session.userId)) return { ok: false, reason: 'unknown' };
-  endSession(users, session);
-  if (now >= session.refreshExpiresAt) return { ok: false, reason: 'expired' };
-  return { ok: true, tokens: issueSession(users, session.userId, now) };
+/** The answer for a session's tokens, with the seconds each has left. */
+export function issuedTokens(
+  session: SessionRecord,
+  tokens: Pick<SessionTokens, 'accessToken' | 'refreshToken'>,
+  now: number,
+): IssuedTokens {
+  const secondsLeft = (expiresAt: number) => Math.max(0, Math.floor((expiresAt - now) / 1000));
+  return {
+    access_token: tokens.accessToken,
+    refresh_token: tokens.refreshToken,
+    token_type: 'Bearer',
+    expires_in: secondsLeft(session.accessExpiresAt),
+    refresh_expires_in: secondsLeft(session.refreshExpiresAt),
+  };
 }
 
 export function findSessionByAccess(users: UsersState, accessToken: string): SessionRecord | undefined {
@@ -66,8 +64,16 @@ export function endSession(users: UsersState, session: SessionRecord): void {
 }
 
 export function endUserSessions(users: UsersState, userId: string): void {
+  endSessionsWhere(users, (session) => session.userId === userId);
+}
+
+export function endFamily(users: UsersState, familyId: string): void {
+  endSessionsWhere(users, (session) => session.familyId === familyId);
+}
+
+function endSessionsWhere(users: UsersState, test: (session: SessionRecord) => boolean): void {
   for (const session of [...users.sessionsByAccess.values()]) {
-    if (session.userId === userId) endSession(users, session);
+    if (test(session)) endSession(users, session);
   }
 }
 

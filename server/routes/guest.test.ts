@@ -38,23 +38,31 @@ describe('guest registration', () => {
     expect(await register(app, guestId)).toEqual({ guestId });
   });
 
-  it('answers a repeat from the first device id with the same guest and a new secret that voids the old', async () => {
+  it('gives a repeat of a registered device id a guest of its own and keeps the first guest’s secret and gold', async () => {
     const app = await start();
+    await call(app, { method: 'POST', url: '/__test/scenario/hub-balance', body: { deviceId: localId, gold: 300 } });
     const first = await register(app, localId);
+    // Anyone who learns the id (it travels in every request) may send it again.
     const repeat = await register(app, localId);
-    expect(repeat.guestId).toBe(first.guestId);
+    expect(repeat.guestId).not.toBe(first.guestId);
+    expect(repeat.deviceSecret).toMatch(/^ds_/);
     expect(repeat.deviceSecret).not.toBe(first.deviceSecret);
 
     const { accessToken } = await loginByPhone(app, '13800138000');
-    const merge = (deviceSecret: JsonValue | undefined) =>
+    const merge = (deviceId: JsonValue | undefined, deviceSecret: JsonValue | undefined) =>
       call(app, {
         method: 'POST',
         url: '/api/users/guest-merge',
         headers: bearer(accessToken),
-        body: { deviceId: text(first, 'guestId'), legacyDeviceIds: [localId], deviceSecret },
+        body: { deviceId, legacyDeviceIds: [localId], deviceSecret },
       });
-    expect((await merge(first.deviceSecret)).status).toBe(403);
-    expect((await merge(repeat.deviceSecret)).status).toBe(200);
+    expect((await merge(first.guestId, repeat.deviceSecret)).body).toMatchObject({ success: false, code: 'DEVICE_SECRET_INVALID' });
+    expect((await merge(repeat.guestId, repeat.deviceSecret)).body).toMatchObject({ success: true, data: { gold: 0 } });
+    expect(await guestGold(app, localId)).toBe(300);
+    expect((await merge(first.guestId, first.deviceSecret)).body).toMatchObject({
+      success: true,
+      data: { mergedDeviceIds: [localId], gold: 300 },
+    });
   });
 
   it('gives two devices two guests', async () => {
@@ -107,34 +115,42 @@ describe('guest-data merge', () => {
   });
 
   it.each([
-    { name: 'a wrong secret', deviceSecret: 'ds_wrong' },
-    { name: 'no secret', deviceSecret: undefined },
-  ])('refuses to merge a registered guest with $name and moves nothing', async ({ deviceSecret }) => {
+    { name: 'a wrong secret', body: { deviceId: knownGuest.guestId, deviceSecret: 'ds_wrong' } },
+    { name: 'no secret', body: { deviceId: knownGuest.guestId } },
+    { name: 'no secret, by its candidate id', body: { deviceId: knownGuest.candidateDeviceId } },
+  ])('refuses to merge a registered guest with $name and moves nothing', async ({ body }) => {
     const app = await start();
     await call(app, { method: 'POST', url: '/__test/scenario/guest-registered' });
     const { accessToken } = await loginByPhone(app, '13800138000');
-    const answer = await call(app, {
-      method: 'POST',
-      url: '/api/users/guest-merge',
-      headers: bearer(accessToken),
-      body: deviceSecret === undefined ? { deviceId: knownGuest.guestId } : { deviceId: knownGuest.guestId, deviceSecret },
+    const answer = await call(app, { method: 'POST', url: '/api/users/guest-merge', headers: bearer(accessToken), body });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { success: false, message: '设备凭证无效', code: 'DEVICE_SECRET_INVALID' },
     });
-    expect(answer).toMatchObject({ status: 403, body: { success: false, code: 'DEVICE_SECRET_INVALID' } });
     expect(await guestGold(app, knownGuest.guestId)).toBe(800);
     expect((await call(app, { url: '/__test/guest-merges' })).body.data).toEqual([]);
   });
 
-  it('merges a device that never registered without a secret', async () => {
+  it('keeps the gold of an id no guest registered, until a guest registers with it', async () => {
     const app = await start();
     await call(app, { method: 'POST', url: '/__test/scenario/hub-balance', body: { deviceId: localId, gold: 300 } });
     const { accessToken } = await loginByPhone(app, '13712345678');
-    const merged = await data(app, {
-      method: 'POST',
-      url: '/api/users/guest-merge',
-      headers: bearer(accessToken),
-      body: { deviceId: localId, legacyDeviceIds: [] },
+    const merge = (body: JsonObject) =>
+      call(app, { method: 'POST', url: '/api/users/guest-merge', headers: bearer(accessToken), body });
+
+    expect((await merge({ deviceId: localId, legacyDeviceIds: [] })).body).toMatchObject({
+      success: false,
+      code: 'DEVICE_SECRET_INVALID',
     });
-    expect(merged).toEqual({ mergedDeviceIds: [localId], gold: 300 });
+    // Another guest's secret does not carry the id along either.
+    const other = await register(app, 'android_fedcba9876543210fedcba98');
+    const foreign = await merge({ deviceId: text(other, 'guestId'), legacyDeviceIds: [localId], deviceSecret: text(other, 'deviceSecret') });
+    expect(foreign.body).toMatchObject({ success: true, data: { mergedDeviceIds: [], gold: 0 } });
+    expect(await guestGold(app, localId)).toBe(300);
+
+    const own = await register(app, localId);
+    const merged = await merge({ deviceId: text(own, 'guestId'), legacyDeviceIds: [localId], deviceSecret: text(own, 'deviceSecret') });
+    expect(merged.body).toMatchObject({ success: true, data: { mergedDeviceIds: [localId], gold: 300 } });
     expect(await userGold(app, accessToken)).toBe(300);
   });
 });

@@ -1,7 +1,7 @@
 import { authenticate, replyAuthFailure } from '../auth/bearer';
 import { mergeGuestData } from '../auth/guest_merge';
 import { registerGuest } from '../auth/guests';
-import { ok, replyFail } from '../envelope';
+import { fail, ok } from '../envelope';
 import type { ServerArea } from '../server_context';
 
 interface RegisterBody {
@@ -58,10 +58,7 @@ export const guestArea: ServerArea = (app, context) => {
       { deviceId, legacyDeviceIds: legacyDeviceIds ?? [], deviceSecret },
       clock.now(),
     );
-    if (!merged.ok) {
-      replyFail(reply, 403, merged.message, merged.code);
-      return;
-    }
+    if (!merged.ok) return fail(merged.message, merged.code);
     const { mergedDeviceIds, gold } = merged.record;
     return ok({ mergedDeviceIds, gold }, '游客数据已合并');
   });

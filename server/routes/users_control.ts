@@ -54,7 +54,7 @@ export const usersControlArea: ServerArea = (app, context) => {
     if (typeof params.wechatBound === 'boolean') user.wechat_bound = params.wechatBound;
     const { accessToken, refreshToken } = params;
     if (typeof accessToken === 'string' && typeof refreshToken === 'string') {
-      addSession(current.users, user.id, accessToken, refreshToken, clock.now());
+      addSession(current.users, user.id, { accessToken, refreshToken }, clock.now());
     }
   });
 

@@ -1,14 +1,27 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { bearer, call, data, loginByPhone, object, text, useTestServers } from './users_test_support';
+import { advance, bearer, call, data, loginByPhone, object, text, useTestServers, wrongCode } from './users_test_support';
 
 const start = useTestServers();
 
-const hour = 60 * 60 * 1000;
+const minute = 60 * 1000;
+const hour = 60 * minute;
 const day = 24 * hour;
 
-async function advance(app: FastifyInstance, advanceMs: number): Promise<void> {
-  await data(app, { method: 'POST', url: '/__test/clock', body: { advanceMs } });
+function sendSms(app: FastifyInstance, phone: string) {
+  return call(app, { method: 'POST', url: '/api/users/sms/send', body: { phone } });
+}
+
+async function sendCode(app: FastifyInstance, phone: string): Promise<string> {
+  return text(await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone } }), 'code');
+}
+
+function loginWith(app: FastifyInstance, phone: string, code: string) {
+  return call(app, { method: 'POST', url: '/api/users/login/phone', body: { phone, code } });
+}
+
+function refresh(app: FastifyInstance, refreshToken: string) {
+  return call(app, { method: 'POST', url: '/api/users/refresh', body: { refresh_token: refreshToken } });
 }
 
 async function me(app: FastifyInstance, token: string) {
@@ -18,9 +31,9 @@ async function me(app: FastifyInstance, token: string) {
 describe('phone login', () => {
   it('sends a 6-digit code, logs in with it and reads the user with the bearer token', async () => {
     const app = await start();
-    const sent = await call(app, { method: 'POST', url: '/api/users/sms/send', body: { phone: '13712345678' } });
+    const sent = await sendSms(app, '13712345678');
     expect(sent.body).toMatchObject({ success: true, message: '验证码已发送', data: { expire_minutes: 5 } });
-    const code = text(await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone: '13712345678' } }), 'code');
+    const code = text(object(sent.body.data), 'code');
     expect(code).toMatch(/^[0-9]{6}$/);
 
     const login = await data(app, {
@@ -52,6 +65,7 @@ describe('phone login', () => {
   it('issues tokens that are opaque and new at every login', async () => {
     const app = await start();
     const first = await loginByPhone(app, '13800138000');
+    await advance(app, minute);
     const second = await loginByPhone(app, '13800138000');
     expect(new Set([first.accessToken, first.refreshToken, second.accessToken, second.refreshToken]).size).toBe(4);
     expect(first.accessToken).not.toContain('u_10001');
@@ -70,33 +84,80 @@ describe('phone login', () => {
 
   it('accepts a code once, within its 5 minutes, and never another phone’s', async () => {
     const app = await start();
-    const login = (phone: string, code: string) =>
-      call(app, { method: 'POST', url: '/api/users/login/phone', body: { phone, code } });
-    const sendCode = async (phone: string) =>
-      text(await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone } }), 'code');
-
-    const code = await sendCode('13800138000');
-    expect((await login('13700000000', code)).status).toBe(400);
-    expect((await login('13800138000', code)).status).toBe(200);
-    expect(await login('13800138000', code)).toMatchObject({
-      status: 400,
+    const code = await sendCode(app, '13800138000');
+    expect((await loginWith(app, '13700000000', code)).body).toMatchObject({ success: false, code: 'SMS_CODE_INVALID' });
+    expect((await loginWith(app, '13800138000', code)).status).toBe(200);
+    expect(await loginWith(app, '13800138000', code)).toMatchObject({
+      status: 200,
       body: { success: false, message: '验证码错误或已过期', code: 'SMS_CODE_INVALID' },
     });
 
-    const late = await sendCode('13800138000');
-    await advance(app, 5 * 60 * 1000);
-    expect((await login('13800138000', late)).status).toBe(400);
+    await advance(app, minute);
+    const late = await sendCode(app, '13800138000');
+    await advance(app, 5 * minute);
+    expect((await loginWith(app, '13800138000', late)).body).toMatchObject({ success: false, code: 'SMS_CODE_INVALID' });
+  });
+});
+
+describe('SMS limits', () => {
+  it('sends one code a minute to a phone, and tells the seconds left', async () => {
+    const app = await start();
+    const first = await sendCode(app, '13800138000');
+    expect((await sendSms(app, '13712345678')).body.success).toBe(true);
+    await advance(app, minute - 1001);
+    expect(await sendSms(app, '13800138000')).toMatchObject({
+      status: 200,
+      body: { success: false, message: '发送过于频繁，请2秒后再试', code: 'SMS_SEND_TOO_FREQUENT' },
+    });
+    // The refused send left the first code in force.
+    expect((await loginWith(app, '13800138000', first)).body.success).toBe(true);
+    await advance(app, 1001);
+    expect((await sendSms(app, '13800138000')).body.success).toBe(true);
   });
 
-  it('voids a code after 5 wrong tries, so six digits cannot be tried through', async () => {
+  it('sends at most 10 codes a phone in a Beijing day', async () => {
     const app = await start();
-    const code = text(await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone: '13800138000' } }), 'code');
-    const wrong = code === '000000' ? '111111' : '000000';
-    for (let attempt = 0; attempt < 5; attempt += 1) {
-      await call(app, { method: 'POST', url: '/api/users/login/phone', body: { phone: '13800138000', code: wrong } });
+    for (let sent = 0; sent < 10; sent += 1) {
+      await sendCode(app, '13800138000');
+      await advance(app, minute);
     }
-    const answer = await call(app, { method: 'POST', url: '/api/users/login/phone', body: { phone: '13800138000', code } });
-    expect(answer.status).toBe(400);
+    expect(await sendSms(app, '13800138000')).toMatchObject({
+      status: 200,
+      body: { success: false, message: '今日验证码发送次数已达上限，请明天再试', code: 'SMS_DAILY_LIMIT_REACHED' },
+    });
+    expect((await sendSms(app, '13712345678')).body.success).toBe(true);
+    // 12:10 in Beijing: midnight is 11 h 50 min away.
+    await advance(app, 11 * hour + 49 * minute);
+    expect((await sendSms(app, '13800138000')).body.code).toBe('SMS_DAILY_LIMIT_REACHED');
+    await advance(app, minute);
+    expect((await sendSms(app, '13800138000')).body.success).toBe(true);
+  });
+
+  it('counts 5 wrong tries against the phone, over new codes, for an hour from the first', async () => {
+    const app = await start();
+    const exhausted = { success: false, code: 'SMS_TRIES_EXHAUSTED' };
+    const first = await sendCode(app, '13800138000');
+    for (let attempt = 0; attempt < 3; attempt += 1) await loginWith(app, '13800138000', wrongCode(first));
+    await advance(app, minute);
+    const second = await sendCode(app, '13800138000');
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      expect((await loginWith(app, '13800138000', wrongCode(second))).body.code).toBe('SMS_CODE_INVALID');
+    }
+    expect((await loginWith(app, '13800138000', second)).body).toMatchObject(exhausted);
+    expect((await sendSms(app, '13800138000')).body).toMatchObject({ ...exhausted, message: '验证码错误次数过多，请59分钟后再试' });
+
+    await advance(app, hour - minute);
+    expect((await loginByPhone(app, '13800138000')).userId).toBe('u_10001');
+  });
+
+  it('starts the count again after a right code', async () => {
+    const app = await start();
+    for (let round = 0; round < 2; round += 1) {
+      const code = await sendCode(app, '13800138000');
+      for (let attempt = 0; attempt < 4; attempt += 1) await loginWith(app, '13800138000', wrongCode(code));
+      expect((await loginWith(app, '13800138000', code)).body.success).toBe(true);
+      await advance(app, minute);
+    }
   });
 });
 
@@ -129,6 +190,7 @@ describe('bearer tokens', () => {
     expect(
       await data(app, { method: 'POST', url: '/__test/token-lifetimes', body: { accessSeconds: 5, refreshSeconds: 60 } }),
     ).toEqual({ accessSeconds: 5, refreshSeconds: 60 });
+    await advance(app, minute);
     const code = text(await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone: '13800138000' } }), 'code');
     const after = await data(app, { method: 'POST', url: '/api/users/login/phone', body: { phone: '13800138000', code } });
     expect(after).toMatchObject({ expires_in: 5, refresh_expires_in: 60 });
@@ -197,24 +259,53 @@ describe('the "user" scenario', () => {
 });
 
 describe('refresh', () => {
-  it('rotates both tokens: the new pair works, the old pair is dead', async () => {
+  it('rotates both tokens: the new pair works, the old access token is dead', async () => {
     const app = await start();
     const login = await loginByPhone(app, '13800138000');
     await advance(app, hour);
-    const rotated = await call(app, { method: 'POST', url: '/api/users/refresh', body: { refresh_token: login.refreshToken } });
+    const rotated = await refresh(app, login.refreshToken);
     expect(rotated.body).toMatchObject({
       success: true,
       data: { token_type: 'Bearer', expires_in: 7200, refresh_expires_in: 2_592_000 },
     });
     const tokens = object(rotated.body.data);
-
+    expect(new Set([login.accessToken, login.refreshToken, text(tokens, 'access_token'), text(tokens, 'refresh_token')]).size).toBe(4);
     expect((await me(app, text(tokens, 'access_token'))).status).toBe(200);
     expect(await me(app, login.accessToken)).toMatchObject({ status: 401, body: { code: 'TOKEN_INVALID' } });
-    const reused = await call(app, { method: 'POST', url: '/api/users/refresh', body: { refresh_token: login.refreshToken } });
-    expect(reused).toMatchObject({
+  });
+
+  it('answers a retry of a swapped token within 30 s with the same pair, and a later one by ending the login', async () => {
+    const app = await start();
+    const login = await loginByPhone(app, '13800138000');
+    const other = await loginByPhone(app, '13900139000');
+    const first = object((await refresh(app, login.refreshToken)).body.data);
+    const newAccess = text(first, 'access_token');
+    await advance(app, 29_999);
+    // The first answer was lost on the way: the retry gets the very same pair, with what is left of it.
+    expect((await refresh(app, login.refreshToken)).body).toMatchObject({
+      success: true,
+      data: { access_token: newAccess, refresh_token: text(first, 'refresh_token'), expires_in: 7170 },
+    });
+    expect((await me(app, newAccess)).status).toBe(200);
+
+    await advance(app, 1);
+    expect(await refresh(app, login.refreshToken)).toMatchObject({
       status: 401,
       body: { success: false, message: '登录已过期，请重新登录', code: 'REFRESH_TOKEN_INVALID' },
     });
+    expect(await me(app, newAccess)).toMatchObject({ status: 401, body: { code: 'TOKEN_INVALID' } });
+    expect((await refresh(app, text(first, 'refresh_token'))).status).toBe(401);
+    expect((await me(app, other.accessToken)).status).toBe(200);
+  });
+
+  it('ends the login at once when a swapped token comes back after its successor was swapped too', async () => {
+    const app = await start();
+    const login = await loginByPhone(app, '13800138000');
+    const second = object((await refresh(app, login.refreshToken)).body.data);
+    const third = object((await refresh(app, text(second, 'refresh_token'))).body.data);
+    expect((await refresh(app, login.refreshToken)).status).toBe(401);
+    expect((await me(app, text(third, 'access_token'))).status).toBe(401);
+    expect((await refresh(app, text(third, 'refresh_token'))).status).toBe(401);
   });
 
   it('refuses a refresh token past its 30 days, and a token it never issued', async () => {
@@ -232,6 +323,7 @@ describe('logout', () => {
   it('ends the login it is sent with, and only that one', async () => {
     const app = await start();
     const phone = await loginByPhone(app, '13800138000');
+    await advance(app, minute);
     const other = await loginByPhone(app, '13800138000');
     const logout = await call(app, { method: 'POST', url: '/api/users/logout', headers: bearer(phone.accessToken) });
     expect(logout).toMatchObject({ status: 200, body: { success: true, data: null } });

@@ -1,9 +1,10 @@
 import { createPhoneUser, findUserByPhone, userJson } from '../auth/accounts';
 import { authenticate, replyAuthFailure } from '../auth/bearer';
 import { isMainlandPhone } from '../auth/phone';
-import { endSession, issueSession, rotateSession } from '../auth/sessions';
+import { rotateSession } from '../auth/refresh_rotation';
+import { endSession, issueSession } from '../auth/sessions';
 import { consumeSmsCode, issueSmsCode, smsCodeLifetimeMinutes } from '../auth/sms_codes';
-import { ok, replyFail } from '../envelope';
+import { fail, ok, replyFail } from '../envelope';
 import type { ServerArea } from '../server_context';
 import { phoneBodySchema, phoneCodeBodySchema, type PhoneBody, type PhoneCodeBody } from './users_schemas';
 
@@ -27,10 +28,11 @@ export const usersLoginArea: ServerArea = (app, context) => {
       replyFail(reply, 400, '请输入正确的手机号', 'PHONE_INVALID');
       return;
     }
-    const code = issueSmsCode(store.current.users, phone, clock.now());
+    const sent = issueSmsCode(store.current.users, phone, clock.now());
+    if (!sent.ok) return fail(sent.message, sent.code);
     // No SMS leaves this server (it runs only for development and tests): the login page shows
     // the code from the answer.
-    return ok({ code, expire_minutes: smsCodeLifetimeMinutes }, '验证码已发送');
+    return ok({ code: sent.code, expire_minutes: smsCodeLifetimeMinutes }, '验证码已发送');
   });
 
   app.post<{ Body: PhoneCodeBody }>(
@@ -44,10 +46,8 @@ export const usersLoginArea: ServerArea = (app, context) => {
         replyFail(reply, 400, '请输入正确的手机号', 'PHONE_INVALID');
         return;
       }
-      if (!consumeSmsCode(users, phone, code, now)) {
-        replyFail(reply, 400, '验证码错误或已过期', 'SMS_CODE_INVALID');
-        return;
-      }
+      const checked = consumeSmsCode(users, phone, code, now);
+      if (!checked.ok) return fail(checked.message, checked.code);
       const user = findUserByPhone(users, phone) ?? createPhoneUser(users, phone);
       return ok({ ...issueSession(users, user.id, now), user: userJson(user) }, '登录成功');
     },

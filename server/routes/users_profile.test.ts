@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/platform/json/json_value';
-import { bearer, call, data, loginByPhone, text, useTestServers, type Request } from './users_test_support';
+import { advance, bearer, call, data, loginByPhone, text, useTestServers, wrongCode, type Request } from './users_test_support';
 
 const start = useTestServers();
 
@@ -84,7 +84,7 @@ describe('bindings', () => {
     const app = await start();
     const { accessToken } = await loginByPhone(app, '13800138000');
     const answer = await call(app, { method: 'POST', url: '/api/users/unbind-phone', headers: bearer(accessToken) });
-    expect(answer).toMatchObject({ status: 403, body: { success: false, code: 'PRIMARY_LOGIN' } });
+    expect(answer).toMatchObject({ status: 200, body: { success: false, code: 'PRIMARY_LOGIN' } });
     expect(await me(app, accessToken)).toMatchObject({ phone: '13800138000' });
   });
 
@@ -103,12 +103,17 @@ describe('bindings', () => {
 
     const bindPhone = async (phone: string, code: string) =>
       call(app, { method: 'POST', url: '/api/users/bind-phone', headers: bearer(accessToken), body: { phone, code } });
-    expect(await bindPhone('13800138000', await sendCode(app, '13800138000'))).toMatchObject({
-      status: 409,
-      body: { code: 'PHONE_TAKEN' },
+    const takenCode = await sendCode(app, '13800138000');
+    const freeCode = await sendCode(app, '13711112222');
+    // Until the code is right, a taken number answers as a free one does.
+    const wrongForTaken = await bindPhone('13800138000', wrongCode(takenCode));
+    expect(wrongForTaken).toEqual(await bindPhone('13711112222', wrongCode(freeCode)));
+    expect(wrongForTaken).toMatchObject({ status: 200, body: { success: false, code: 'SMS_CODE_INVALID' } });
+    expect(await bindPhone('13800138000', takenCode)).toMatchObject({
+      status: 200,
+      body: { success: false, message: '该手机号已绑定其他账号', code: 'PHONE_TAKEN' },
     });
-    expect((await bindPhone('13711112222', '000000')).body).toMatchObject({ success: false, code: 'SMS_CODE_INVALID' });
-    const bound = await bindPhone('13711112222', await sendCode(app, '13711112222'));
+    const bound = await bindPhone('13711112222', freeCode);
     expect(bound).toMatchObject({ status: 200, body: { success: true, data: { id: 'u_10002', phone: '13711112222' } } });
   });
 
@@ -130,6 +135,7 @@ describe('account deletion', () => {
   it('ends every login of the account and frees its phone for a new account', async () => {
     const app = await start();
     const first = await loginByPhone(app, '13800138000');
+    await advance(app, 60_000);
     const second = await loginByPhone(app, '13800138000');
     const deleted = await call(app, { method: 'POST', url: '/api/users/delete-account', headers: bearer(first.accessToken) });
     expect(deleted).toMatchObject({ status: 200, body: { success: true, message: '账号已注销' } });
@@ -137,6 +143,7 @@ describe('account deletion', () => {
     const refresh = await call(app, { method: 'POST', url: '/api/users/refresh', body: { refresh_token: second.refreshToken } });
     expect(refresh.status).toBe(401);
 
+    await advance(app, 60_000);
     const again = await loginByPhone(app, '13800138000');
     expect(again.userId).not.toBe('u_10001');
     expect(await me(app, again.accessToken)).toMatchObject({ phone: '13800138000', nickname: null });

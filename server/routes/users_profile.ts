@@ -2,7 +2,7 @@ import { bindingsJson, deleteUser, findUserByPhone, userJson } from '../auth/acc
 import { authenticate, replyAuthFailure } from '../auth/bearer';
 import { isMainlandPhone } from '../auth/phone';
 import { consumeSmsCode } from '../auth/sms_codes';
-import { ok, replyFail } from '../envelope';
+import { fail, ok, replyFail } from '../envelope';
 import { userOwner } from '../hub/balances';
 import type { ServerArea } from '../server_context';
 import { phoneCodeBodySchema, type PhoneCodeBody } from './users_schemas';
@@ -95,19 +95,11 @@ export const usersProfileArea: ServerArea = (app, context) => {
         replyFail(reply, 400, '请输入正确的手机号', 'PHONE_INVALID');
         return;
       }
-      if (auth.user.phone !== null) {
-        replyFail(reply, 409, '当前账号已绑定手机号', 'PHONE_ALREADY_BOUND');
-        return;
-      }
-      const holder = findUserByPhone(users, phone);
-      if (holder !== undefined) {
-        replyFail(reply, 409, '该手机号已绑定其他账号', 'PHONE_TAKEN');
-        return;
-      }
-      if (!consumeSmsCode(users, phone, code, clock.now())) {
-        replyFail(reply, 400, '验证码错误或已过期', 'SMS_CODE_INVALID');
-        return;
-      }
+      if (auth.user.phone !== null) return fail('当前账号已绑定手机号', 'PHONE_ALREADY_BOUND');
+      // The code first: until it is right, a taken number answers as a free one does.
+      const checked = consumeSmsCode(users, phone, code, clock.now());
+      if (!checked.ok) return fail(checked.message, checked.code);
+      if (findUserByPhone(users, phone) !== undefined) return fail('该手机号已绑定其他账号', 'PHONE_TAKEN');
       auth.user.phone = phone;
       return ok(userJson(auth.user), '绑定成功');
     },
@@ -119,15 +111,9 @@ export const usersProfileArea: ServerArea = (app, context) => {
       replyAuthFailure(reply, auth);
       return;
     }
-    if (auth.user.phone === null) {
-      replyFail(reply, 400, '当前账号未绑定手机号', 'PHONE_NOT_BOUND');
-      return;
-    }
+    if (auth.user.phone === null) return fail('当前账号未绑定手机号', 'PHONE_NOT_BOUND');
     // The primary login's phone is the only way back into the account.
-    if (auth.user.login_type === 'phone') {
-      replyFail(reply, 403, '手机号是主账号登录方式，无法解绑', 'PRIMARY_LOGIN');
-      return;
-    }
+    if (auth.user.login_type === 'phone') return fail('手机号是主账号登录方式，无法解绑', 'PRIMARY_LOGIN');
     auth.user.phone = null;
     return ok(userJson(auth.user), '解绑成功');
   });

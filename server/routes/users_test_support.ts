@@ -59,6 +59,11 @@ export async function data(app: FastifyInstance, options: Request): Promise<Json
   return payload;
 }
 
+/** Moves the server clock on, as the e2e tests do through the control API. */
+export async function advance(app: FastifyInstance, advanceMs: number): Promise<void> {
+  await data(app, { method: 'POST', url: '/__test/clock', body: { advanceMs } });
+}
+
 export function bearer(token: string): Record<string, string> {
   return { authorization: `Bearer ${token}` };
 }
@@ -74,13 +79,18 @@ export function object(value: JsonValue | undefined): JsonObject {
   return value;
 }
 
+/** A code of six digits that is not `code`. */
+export function wrongCode(code: string): string {
+  return code === '000000' ? '111111' : '000000';
+}
+
 export interface Login {
   accessToken: string;
   refreshToken: string;
   userId: string;
 }
 
-/** Sends a code to the phone and logs in with it, as the login page does. */
+/** Sends a code to the phone and logs in with it, as the login page does; once a minute per phone. */
 export async function loginByPhone(app: FastifyInstance, phone: string): Promise<Login> {
   const sent = await data(app, { method: 'POST', url: '/api/users/sms/send', body: { phone } });
   const login = await data(app, {
