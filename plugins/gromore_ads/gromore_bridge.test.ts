@@ -1,9 +1,11 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MethodHandler } from '../../src/platform/channels/channel_transport';
-import { PlatformException } from '../../src/platform/channels/platform_exception';
+import { localChannelTransport } from '../../src/platform/channels/default_channel_transport';
+import { MissingPluginException, PlatformException } from '../../src/platform/channels/platform_exception';
+import { checkLeaksAfterEach } from '../../src/test_support/leak_check';
 import { GromoreBridge } from './gromore_bridge';
 import { GromoreInterstitialCallback, GromoreRewardCallback, GromoreSplashCallback } from './gromore_callbacks';
-import { gromoreRewardChannelName } from './gromore_channels';
+import { gromoreInterstitialChannelName, gromoreRewardChannelName } from './gromore_channels';
 import { GromoreInterstitialConfig, GromoreRewardConfig, GromoreSplashConfig } from './gromore_configs';
 import { FakeGromoreNative } from './testing/fake_gromore_native';
 
@@ -14,14 +16,15 @@ async function settle(): Promise<void> {
 describe('GromoreBridge', () => {
   // One native half for the file: the bridge subscribes to its events once per process.
   const native = new FakeGromoreNative();
+  checkLeaksAfterEach();
 
-  beforeEach(() => {
-    vi.useFakeTimers();
-    native.reset();
+  beforeAll(async () => {
+    // Opens the splash-event subscription, which lives for the process, before any test counts.
+    await GromoreBridge.initSDK('5001234');
   });
 
-  afterEach(() => {
-    vi.useRealTimers();
+  beforeEach(() => {
+    native.reset();
   });
 
   afterAll(() => {
@@ -162,6 +165,102 @@ describe('GromoreBridge', () => {
     await GromoreBridge.showInterstitialAd(new GromoreInterstitialCallback({ onInterstitialShow }), 'i3');
     expect(native.calls).toEqual([['showInterstitialAd', { interstitialId: 'i3' }]]);
     expect(onInterstitialShow).toHaveBeenCalledOnce();
+    await native.callApp('gromore_ads_interstitial/i3', 'onInterstitialClosed');
+  });
+
+  describe('per-ad channels', () => {
+    interface Ending {
+      name: string;
+      /** Plays one ad with this id to its end, noting each event the app hears. */
+      play: (id: string, heard: string[]) => Promise<void>;
+      heard: string[];
+    }
+    const rewardCallback = (heard: string[]) =>
+      new GromoreRewardCallback({ onAdShow: () => heard.push('show'), onAdClose: () => heard.push('close') });
+    const interstitialCallback = (heard: string[]) =>
+      new GromoreInterstitialCallback({
+        onInterstitialShow: () => heard.push('show'),
+        onInterstitialShowFail: () => heard.push('fail'),
+        onInterstitialAdClick: () => heard.push('click'),
+        onInterstitialClosed: () => heard.push('close'),
+      });
+    const endings: Ending[] = [
+      {
+        name: 'a video watched and closed',
+        play: async (id, heard) => {
+          native.answers.showRewardAd = async () => {
+            await native.callApp(gromoreRewardChannelName(id), 'onAdShow', { ecpm: '1' });
+            await native.callApp(gromoreRewardChannelName(id), 'onAdClose');
+            return true;
+          };
+          await GromoreBridge.showRewardAd(rewardCallback(heard), id);
+        },
+        heard: ['show', 'close'],
+      },
+      {
+        name: 'a video whose show failed',
+        play: async (id, heard) => {
+          native.answers.showRewardAd = () => {
+            throw new PlatformException('SHOW_FAILED');
+          };
+          await GromoreBridge.showRewardAd(rewardCallback(heard), id);
+        },
+        heard: [],
+      },
+      {
+        // The channel outlives the show call: the interstitial is still up when it is answered.
+        name: 'an interstitial clicked and closed after its show was answered',
+        play: async (id, heard) => {
+          native.answers.showInterstitialAd = async () => {
+            await native.callApp(gromoreInterstitialChannelName(id), 'onInterstitialShow');
+            return null;
+          };
+          await GromoreBridge.showInterstitialAd(interstitialCallback(heard), id);
+          await native.callApp(gromoreInterstitialChannelName(id), 'onInterstitialAdClick');
+          await native.callApp(gromoreInterstitialChannelName(id), 'onInterstitialClosed');
+        },
+        heard: ['show', 'click', 'close'],
+      },
+      {
+        name: 'an interstitial that failed to show',
+        play: async (id, heard) => {
+          native.answers.showInterstitialAd = async () => {
+            await native.callApp(gromoreInterstitialChannelName(id), 'onInterstitialShowFail');
+            return null;
+          };
+          await GromoreBridge.showInterstitialAd(interstitialCallback(heard), id);
+        },
+        heard: ['fail'],
+      },
+      {
+        name: 'an interstitial whose show call failed',
+        play: async (id, heard) => {
+          native.answers.showInterstitialAd = () => {
+            throw new PlatformException('SHOW_FAILED');
+          };
+          await GromoreBridge.showInterstitialAd(interstitialCallback(heard), id).catch(() => undefined);
+        },
+        heard: [],
+      },
+    ];
+
+    it('keeps no handler of 20 ads that closed or failed, and tells their callbacks nothing later', async () => {
+      const played = Array.from({ length: 20 }, (_, n) => ({ id: `ad${String(n)}`, ending: endings[n % endings.length] }));
+      for (const { id, ending } of played) {
+        if (ending === undefined) continue;
+        const heard: string[] = [];
+        await ending.play(id, heard);
+        expect({ ending: ending.name, heard }).toEqual({ ending: ending.name, heard: ending.heard });
+      }
+      expect(localChannelTransport().openAppEnds().methodHandlers).toEqual([]);
+
+      await expect(native.callApp(gromoreRewardChannelName('ad0'), 'onAdClose')).rejects.toBeInstanceOf(
+        MissingPluginException,
+      );
+      await expect(
+        native.callApp(gromoreInterstitialChannelName('ad2'), 'onInterstitialClosed'),
+      ).rejects.toBeInstanceOf(MissingPluginException);
+    });
   });
 
   describe('splash', () => {

@@ -18,6 +18,8 @@ import { GromoreMethodChannelHandler } from './gromore_method_channel_handler';
 
 const appName = '澜舟剧场';
 const debug = false;
+// The show call of an interstitial is answered once it is up; one of these comes last, later.
+const interstitialLastEvents = ['onInterstitialClosed', 'onInterstitialShowFail'];
 
 let pluginChannel: MethodChannel | undefined;
 let subscribed = false;
@@ -110,13 +112,16 @@ export const GromoreBridge = {
    */
   async showRewardAd(callback: GromoreRewardCallback, rewardId: string): Promise<boolean> {
     // Bound before the show call, so events sent while it is pending are received.
-    new GromoreMethodChannelHandler(gromoreRewardChannelName(rewardId), callback);
+    const ad = new GromoreMethodChannelHandler(gromoreRewardChannelName(rewardId), callback);
     try {
       const answer = await channel().invoke('showRewardAd', { rewardId });
       return answer === true;
     } catch (error) {
       log('[gromore]', 'showRewardAd failed', error);
       return false;
+    } finally {
+      // Answered or failed, the video has ended: nothing more is sent on its channel.
+      ad.end();
     }
   },
 
@@ -125,10 +130,19 @@ export const GromoreBridge = {
     return loadAd('loadInterstitialAd', config.toJson());
   },
 
-  /** A platform error reaches the caller. */
+  /** Resolves once the interstitial is up; its close comes later, as an event. A platform error reaches the caller. */
   async showInterstitialAd(callback: GromoreInterstitialCallback, interstitialId: string): Promise<void> {
-    new GromoreMethodChannelHandler(gromoreInterstitialChannelName(interstitialId), callback);
-    await channel().invoke('showInterstitialAd', { interstitialId });
+    const ad = new GromoreMethodChannelHandler(
+      gromoreInterstitialChannelName(interstitialId),
+      callback,
+      interstitialLastEvents,
+    );
+    try {
+      await channel().invoke('showInterstitialAd', { interstitialId });
+    } catch (error) {
+      ad.end();
+      throw error;
+    }
   },
 
   /** Gives the config a fresh id that names the splash in later events. A platform error reaches the caller. */

@@ -1,5 +1,6 @@
 import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
+import { checkLeaksAfterEach } from '../test_support/leak_check';
 import { BaseController } from './base_controller';
 
 class PageController extends BaseController {}
@@ -14,6 +15,8 @@ function watch(controller: BaseController): { runs: () => number; stop: () => vo
 }
 
 describe('BaseController', () => {
+  checkLeaksAfterEach();
+
   it('clearError on a fresh controller keeps the initial values and notifies no reader', () => {
     const controller = new PageController();
     const reader = watch(controller);

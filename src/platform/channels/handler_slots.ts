@@ -15,4 +15,9 @@ export class HandlerSlots<T> {
   get(key: string): T | undefined {
     return this._slots.get(key)?.handler;
   }
+
+  /** The keys that hold a handler now. */
+  keys(): string[] {
+    return [...this._slots.keys()];
+  }
 }

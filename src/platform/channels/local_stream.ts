@@ -24,6 +24,7 @@ export class LocalStream {
   private readonly _channel: string;
   private readonly _args: JsonValue;
   private readonly _listener: StreamListener;
+  private readonly _onClosed: () => void;
   private _handler: StreamHandler | undefined;
   private _sinkOpen = true;
   private _listenerOpen = true;
@@ -47,16 +48,18 @@ export class LocalStream {
       if (!this._sinkOpen) return;
       this._sinkOpen = false;
       this._post(() => {
-        this._listenerOpen = false;
+        this._closeListener();
         this._listener.onDone();
       });
     },
   };
 
-  constructor(channel: string, args: JsonValue, listener: StreamListener) {
+  /** `onClosed` runs once, when the app's end closes: cancelled, ended, or never opened. */
+  constructor(channel: string, args: JsonValue, listener: StreamListener, onClosed: () => void) {
     this._channel = channel;
     this._args = structuredClone(args);
     this._listener = listener;
+    this._onClosed = onClosed;
   }
 
   /** Called a microtask after `listen`; does nothing when the app cancelled in between. */
@@ -64,7 +67,7 @@ export class LocalStream {
     if (!this._listenerOpen) return;
     if (handler === undefined) {
       this._sinkOpen = false;
-      this._listenerOpen = false;
+      this._closeListener();
       this._listener.onError(
         new MissingPluginException(`No stream handler on channel ${this._channel}`),
       );
@@ -76,11 +79,16 @@ export class LocalStream {
 
   cancel(): void {
     if (!this._listenerOpen) return;
-    this._listenerOpen = false;
+    this._closeListener();
     const wasOpen = this._sinkOpen;
     this._sinkOpen = false;
     // A stream the native side has already ended, or never opened, has nothing to close there.
     if (wasOpen && this._handler !== undefined) this._handler.onCancel(this._args, this.sink);
+  }
+
+  private _closeListener(): void {
+    this._listenerOpen = false;
+    this._onClosed();
   }
 
   private _post(deliver: () => void): void {

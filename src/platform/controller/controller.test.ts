@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { checkLeaksAfterEach } from '../../test_support/leak_check';
 import { Controller } from './controller';
 
 class Probe extends Controller {
@@ -22,13 +23,7 @@ class Probe extends Controller {
 }
 
 describe('Controller life cycle', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  checkLeaksAfterEach();
 
   it('runs init at start and ready only after the next frame', async () => {
     const probe = new Probe();
@@ -39,6 +34,7 @@ describe('Controller life cycle', () => {
     expect(probe.calls).toEqual(['init']);
     await vi.advanceTimersByTimeAsync(20);
     expect(probe.calls).toEqual(['init', 'ready']);
+    probe.close();
   });
 
   it('never runs ready once closed before the first frame', async () => {

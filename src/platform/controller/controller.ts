@@ -1,6 +1,20 @@
 import type { Managed } from '../container/managed';
 import { afterNextFrame } from '../frame/after_next_frame';
 
+/** Open controllers that hold workers, counted by class name; no controller is kept alive by it. */
+const holdingWorkers = new Map<string, number>();
+
+function tally(name: string, delta: number): void {
+  const count = (holdingWorkers.get(name) ?? 0) + delta;
+  if (count === 0) holdingWorkers.delete(name);
+  else holdingWorkers.set(name, count);
+}
+
+/** The class name of every open controller that holds workers, once per controller; tests look for leaks here. */
+export function controllersHoldingWorkers(): string[] {
+  return [...holdingWorkers].flatMap(([name, count]) => Array.from({ length: count }, () => name));
+}
+
 /**
  * Base of the app's controllers and services. The container starts it when it is created
  * (`onInit`, then `onReady` after the next frame) and closes it when it is deleted (`onClose`).
@@ -30,6 +44,7 @@ export abstract class Controller implements Managed {
   close(): void {
     if (this._closed) return;
     this._closed = true;
+    if (this._disposers.length > 0) tally(this.constructor.name, -1);
     for (const dispose of this._disposers.splice(0).reverse()) dispose();
     this.onClose();
   }
@@ -40,6 +55,7 @@ export abstract class Controller implements Managed {
       dispose();
       return;
     }
+    if (this._disposers.length === 0) tally(this.constructor.name, 1);
     this._disposers.push(dispose);
   }
 

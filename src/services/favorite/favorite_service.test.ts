@@ -7,6 +7,7 @@ import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
 import { ApiClient } from '../apis/api_client';
 import { deferredAnswer, FakeServer, type FakeAnswer } from '../apis/api_client_fake_server';
 import { FavoriteApi } from '../apis/favorite_api';
+import { checkLeaksAfterEach } from '../../test_support/leak_check';
 import { FavoriteService } from './favorite_service';
 
 /** The user service as this service sees it. */
@@ -72,8 +73,9 @@ async function signedInWith(...held: string[]): Promise<FavoriteService> {
   return service;
 }
 
+checkLeaksAfterEach();
+
 beforeEach(async () => {
-  vi.useFakeTimers();
   installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app_store'));
   server = new FakeServer();
   login = new FakeLogin();
@@ -81,7 +83,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   service.close();
-  vi.useRealTimers();
 });
 
 describe('FavoriteService and the login', () => {
@@ -272,7 +273,7 @@ describe('FavoriteService.refreshStatus', () => {
 
   it('sends nothing for no ids', async () => {
     login.signIn('u1');
-    server.on('GET', listPath, { hang: true });
+    server.on('GET', listPath, deferredAnswer().responder);
     await startService();
     server.sent.length = 0;
 
@@ -327,6 +328,41 @@ describe('FavoriteService.refreshStatus', () => {
     expect(requests()).toEqual(['GET /api/favorites?page=1&page_size=100', 'GET /api/favorites/status?drama_ids=a']);
     expect(ids()).toEqual(['a', 'x']);
   });
+
+  it.each([
+    {
+      name: 'a sign-out',
+      change: () => {
+        login.signOut();
+      },
+      expected: undefined,
+    },
+    {
+      name: 'a sign-out and the same account signing in again',
+      change: () => {
+        login.signOut();
+        login.signIn('u1');
+      },
+      expected: ['b'],
+    },
+  ] satisfies { name: string; change: () => void; expected: string[] | undefined }[])(
+    'drops a status answer asked for before $name',
+    async ({ change, expected }) => {
+      await signedInWith();
+      const status = deferredAnswer();
+      server.on('GET', '/api/favorites/status', status.responder);
+      server.on('GET', listPath, listOf('b'));
+      const refreshed = service.refreshStatus(['a']);
+      await settle();
+
+      change();
+      await settle();
+      status.release(ok({ a: true }));
+      await refreshed;
+
+      expect(ids()).toEqual(expected);
+    },
+  );
 
   it('keeps the set when the status answer is unreadable', async () => {
     await signedInWith('a');

@@ -7,6 +7,7 @@ import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
 import { ApiClient } from '../apis/api_client';
 import { FakeServer } from '../apis/api_client_fake_server';
 import { LikeApi } from '../apis/like_api';
+import { checkLeaksAfterEach } from '../../test_support/leak_check';
 import { LikeService } from './like_service';
 
 class SignedIn {
@@ -18,14 +19,14 @@ class SignedIn {
   }
 }
 
+checkLeaksAfterEach();
+
 beforeEach(async () => {
-  vi.useFakeTimers();
   installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app_store'));
 });
 
 afterEach(() => {
   container.delete(LikeService, { force: true });
-  vi.useRealTimers();
 });
 
 describe('LikeService', () => {
