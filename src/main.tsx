@@ -2,20 +2,24 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appOptions, TolvaApp } from './app';
 import { AppConfig } from './core/config/app_config';
+import { developmentTools } from './core/config/development_tools';
 import { HomeController } from './modules/home/controllers/home_controller';
 import { LoginController } from './modules/login/controllers/login_controller';
 import { MainController } from './modules/main/controllers/main_controller';
 import { SplashController } from './modules/splash/controllers/splash_controller';
 import { container } from './platform/container/service_container';
+import { consoleLogSink, log, setLogSink } from './platform/log/log';
 import { installBackSources } from './platform/navigation/back_sources';
 import { AppNavigator } from './platform/navigation/navigator';
 import { isNativePlatform } from './platform/runtime/native_platform';
 import { configureSystemUi } from './platform/system_ui/system_ui';
 import { AppPages } from './routes/app_pages';
 import { StorageManager } from './services/storage/storage_manager';
+import { installTestHook } from './test_hook/install_test_hook';
 
 /** The process entry: each step ends before the next begins; nothing else starts here. */
 export async function main(): Promise<void> {
+  if (developmentTools) setLogSink(consoleLogSink);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
@@ -30,9 +34,12 @@ export async function main(): Promise<void> {
     installGromoreStandIn();
     const { installPangrowthContentWeb } = await import('../plugins/pangrowth_content/web/install_pangrowth_content_web');
     installPangrowthContentWeb();
+    const { installPmqAttributeWeb } = await import('../plugins/pmq_attribute/web/pmq_attribute_web');
+    installPmqAttributeWeb();
   }
-  if (import.meta.env.MODE !== 'production') {
-    const { installTestHook } = await import('./test_hook/install_test_hook');
+  // Imported statically: the bundler drops it with this folded branch, where a lazy import would
+  // still leave its chunk in a release build.
+  if (developmentTools) {
     installTestHook(navigator, { HomeController, LoginController, MainController, SplashController });
   }
   void navigator.pushNamed(appOptions.initialRoute);
@@ -43,4 +50,6 @@ export async function main(): Promise<void> {
   );
 }
 
-void main();
+main().catch((error: unknown) => {
+  log('[app]', 'start-up failed', error);
+});

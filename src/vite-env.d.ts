@@ -1,7 +1,10 @@
 /// <reference types="vite/client" />
 
-// Build-time settings; every one is optional and has a default in src/core/config/.
+// Build-time settings, with defaults in src/core/config/; a production build needs the two
+// addresses (VITE_API_BASE_URL, VITE_AGREEMENT_BASE_URL, see vite.config.ts).
 interface ImportMetaEnv {
+  /** "on" in the development and test builds only (`.env.development`, `.env.test`). */
+  readonly VITE_DEV_TOOLS?: string;
   readonly VITE_AGREEMENT_BASE_URL?: string;
   readonly VITE_API_BASE_URL?: string;
   readonly VITE_HUB_SIGNATURE_KEY?: string;

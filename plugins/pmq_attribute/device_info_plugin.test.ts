@@ -5,7 +5,7 @@ import { PlatformException } from '../../src/platform/channels/platform_exceptio
 import { setClock, systemClock } from '../../src/platform/clock/clock';
 import { captureLogLines } from '../../src/test_support/log_capture';
 import { DeviceInfoPlugin } from './device_info_plugin';
-import { registerPmqAttributeWeb } from './web/pmq_attribute_web';
+import { installPmqAttributeWeb } from './web/pmq_attribute_web';
 
 describe('DeviceInfoPlugin.getOAID', () => {
   const lines = captureLogLines();
@@ -65,8 +65,15 @@ describe('DeviceInfoPlugin.getOAID', () => {
     expect(last?.[1]).toContain(error);
   });
 
+  it('has no native side from importing the plugin alone: the app installs the stand-in', async () => {
+    await import('.');
+
+    await expect(DeviceInfoPlugin.getOAID()).resolves.toBe('');
+    expect(lines.at(-1)?.[1]).toContain('MissingPluginException');
+  });
+
   it('gets an empty id from the browser stand-in', async () => {
-    unregister = registerPmqAttributeWeb(localChannelTransport());
+    unregister = installPmqAttributeWeb();
 
     await expect(DeviceInfoPlugin.getOAID()).resolves.toBe('');
     expect(lines).toHaveLength(1);

@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 export const defaultStaticDir = resolve(import.meta.dirname, '..', '..', 'dist');
 
 const notBuiltNotice =
-  '澜舟剧场 is not built yet. Run `npm run build` (or `npm start`, which builds and serves it), then reload.\n';
+  '澜舟剧场 is not built yet. Run `npm start`, which builds and serves it, then reload.\n';
 
 /** Serves the built app from `staticDir`; tells whether there was a build to serve. */
 export async function registerStaticApp(app: FastifyInstance, staticDir: string): Promise<boolean> {

@@ -3,11 +3,18 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLogLines } from '../test_support/log_capture';
 import { AppErrorWidget } from './app_error_widget';
 
+const build = vi.hoisted(() => ({ developmentTools: true }));
+vi.mock('../core/config/development_tools', () => ({
+  get developmentTools() {
+    return build.developmentTools;
+  },
+}));
+
 describe('AppErrorWidget', () => {
   const lines = captureLogLines();
 
   afterEach(() => {
-    vi.unstubAllEnvs();
+    build.developmentTools = true;
   });
 
   it('shows the error text in a development build', () => {
@@ -16,7 +23,7 @@ describe('AppErrorWidget', () => {
   });
 
   it('shows only a general text in a release build, and sends the error to the debug log', () => {
-    vi.stubEnv('PROD', true);
+    build.developmentTools = false;
     const error = new Error('token abc expired');
     render(<AppErrorWidget details={error} />);
     expect(screen.getByRole('alert').textContent).toBe('发生错误页面出错了，请稍后重试');

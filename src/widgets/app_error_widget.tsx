@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { developmentTools } from '../core/config/development_tools';
 import { log } from '../platform/log/log';
 import { ErrorOutlineIcon } from './app_icons';
 import './app_error_widget.css';
@@ -12,8 +13,8 @@ export interface AppErrorWidgetProps {
 export const releaseErrorText = '页面出错了，请稍后重试';
 
 /**
- * Shown in place of a view whose build failed; the rest of the screen keeps working. Development
- * builds show the error's own text; release builds never put it on screen.
+ * Shown in place of a view whose build failed; the rest of the screen keeps working. Builds with
+ * the development tools show the error's own text; release builds never put it on screen.
  */
 export function AppErrorWidget({ details }: AppErrorWidgetProps) {
   useEffect(() => {
@@ -26,7 +27,7 @@ export function AppErrorWidget({ details }: AppErrorWidgetProps) {
           <ErrorOutlineIcon />
         </span>
         <div className="app-error-widget__title">发生错误</div>
-        <div className="app-error-widget__text">{import.meta.env.PROD ? releaseErrorText : errorText(details)}</div>
+        <div className="app-error-widget__text">{developmentTools ? errorText(details) : releaseErrorText}</div>
       </div>
     </div>
   );

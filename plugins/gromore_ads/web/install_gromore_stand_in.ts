@@ -1,3 +1,4 @@
+import { developmentTools } from '../../../src/core/config/development_tools';
 import { localChannelTransport } from '../../../src/platform/channels/default_channel_transport';
 import './ad_stand_in_hook';
 import { GromoreStandIn } from './gromore_stand_in';
@@ -10,7 +11,7 @@ export function installGromoreStandIn(): void {
   const standIn = new GromoreStandIn(localChannelTransport());
   standIn.install();
   installed = standIn;
-  if (import.meta.env.MODE !== 'production') {
+  if (developmentTools) {
     window.__adStandIn = {
       script: (step) => {
         standIn.script.push(step);

@@ -1,5 +1,5 @@
 import type { Disposer } from '../../../src/platform/channels/channel_transport';
-import type { LocalChannelTransport } from '../../../src/platform/channels/local_channel_transport';
+import { localChannelTransport } from '../../../src/platform/channels/default_channel_transport';
 import { MissingPluginException } from '../../../src/platform/channels/platform_exception';
 import { missingMethodMessage } from '../../../src/platform/channels/wire_error';
 import { pmqAttributeChannel, pmqAttributeMethods } from '../channel_names';
@@ -12,12 +12,13 @@ export class PmqAttributeWeb implements PmqAttributeNative {
   }
 }
 
-/** Answers the channel "pmq_attribute" on the local transport, in place of the native half. */
-export function registerPmqAttributeWeb(
-  transport: LocalChannelTransport,
-  web: PmqAttributeNative = new PmqAttributeWeb(),
-): Disposer {
-  return transport.registerMethodHandler(pmqAttributeChannel, (method) => {
+/**
+ * Answers the channel "pmq_attribute" on the local transport, in place of the native half. For the
+ * browser only; returns its removal.
+ */
+export function installPmqAttributeWeb(): Disposer {
+  const web = new PmqAttributeWeb();
+  return localChannelTransport().registerMethodHandler(pmqAttributeChannel, (method) => {
     if (method === pmqAttributeMethods.getOAID) return web.getOAID({});
     throw new MissingPluginException(missingMethodMessage(pmqAttributeChannel, method));
   });

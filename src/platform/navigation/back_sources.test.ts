@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureLogLines } from '../../test_support/log_capture';
 import { installBackSources, type BackPlatform } from './back_sources';
 
 class FakeBackPlatform implements BackPlatform {
@@ -6,7 +7,10 @@ class FakeBackPlatform implements BackPlatform {
   removed = 0;
   private _resolve: (() => void) | undefined;
 
-  constructor(private readonly _native: boolean) {}
+  constructor(
+    private readonly _native: boolean,
+    private readonly _removal?: Error,
+  ) {}
 
   isNative(): boolean {
     return this._native;
@@ -19,7 +23,7 @@ class FakeBackPlatform implements BackPlatform {
         resolve({
           remove: () => {
             this.removed += 1;
-            return Promise.resolve();
+            return this._removal === undefined ? Promise.resolve() : Promise.reject(this._removal);
           },
         });
       };
@@ -41,6 +45,7 @@ function pressKey(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
 
 describe('installBackSources', () => {
   const disposers: (() => void)[] = [];
+  const lines = captureLogLines();
 
   function install(platform: BackPlatform) {
     const target = { handleBack: vi.fn() };
@@ -120,5 +125,24 @@ describe('installBackSources', () => {
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(target.handleBack).not.toHaveBeenCalled();
     expect(browserTarget.handleBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'after the registration', registeredFirst: true },
+    { name: 'with the registration still in flight', registeredFirst: false },
+  ])('logs a back button listener that fails to go, disposed $name', async ({ registeredFirst }) => {
+    const error = new Error('bridge gone');
+    const platform = new FakeBackPlatform(true, error);
+    install(platform);
+    if (registeredFirst) await platform.register();
+    disposers.splice(0).forEach((dispose) => {
+      dispose();
+    });
+    if (!registeredFirst) await platform.register();
+
+    await vi.waitFor(() => {
+      expect(lines).toEqual([['[navigation]', 'removing the back button listener failed', error]]);
+    });
+    expect(platform.removed).toBe(1);
   });
 });

@@ -7,10 +7,14 @@ export interface BackTarget {
   handleBack(): void;
 }
 
+interface ListenerHandle {
+  remove(): Promise<void>;
+}
+
 /** The native half of the back action. */
 export interface BackPlatform {
   isNative(): boolean;
-  addBackButtonListener(listener: () => void): Promise<{ remove(): Promise<void> }>;
+  addBackButtonListener(listener: () => void): Promise<ListenerHandle>;
 }
 
 export const capacitorBackPlatform: BackPlatform = {
@@ -71,17 +75,17 @@ function guardHistory(target: BackTarget): () => void {
 
 function listenToBackButton(target: BackTarget, platform: BackPlatform): () => void {
   let disposed = false;
-  let remove: (() => Promise<void>) | undefined;
+  let handle: ListenerHandle | undefined;
   platform
     .addBackButtonListener(() => {
       if (!disposed) target.handleBack();
     })
     .then(
-      (handle) => {
+      (added) => {
         if (disposed) {
-          void handle.remove();
+          removeListener(added);
         } else {
-          remove = () => handle.remove();
+          handle = added;
         }
       },
       (error: unknown) => {
@@ -90,6 +94,12 @@ function listenToBackButton(target: BackTarget, platform: BackPlatform): () => v
     );
   return () => {
     disposed = true;
-    void remove?.();
+    if (handle !== undefined) removeListener(handle);
   };
+}
+
+function removeListener(handle: ListenerHandle): void {
+  handle.remove().catch((error: unknown) => {
+    log('[navigation]', 'removing the back button listener failed', error);
+  });
 }

@@ -24,6 +24,9 @@ describe('isLoadableImageUrl', () => {
     { url: '//cdn.example/a.jpg', appOrigin: devOrigin, allowed: false },
     { url: '//cdn.example/a.jpg', appOrigin: shellOrigin, allowed: true },
     { url: 'http://localhost/a.png', appOrigin: shellOrigin, allowed: false },
+    // A cover as the API host of an Android build (VITE_API_BASE_URL, https) names it.
+    { url: 'https://api.lanzhou.example/media/covers/1.png', appOrigin: shellOrigin, allowed: true },
+    { url: 'https://api.lanzhou.example:8443/media/covers/1.png', appOrigin: shellOrigin, allowed: true },
     { url: 'data:image/png;base64,iVBORw0KGgo=', appOrigin: devOrigin, allowed: false },
     { url: 'javascript:alert(1)', appOrigin: devOrigin, allowed: false },
     { url: ' javascript:alert(1)', appOrigin: devOrigin, allowed: false },

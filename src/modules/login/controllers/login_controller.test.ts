@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppConfig } from '../../../core/config/app_config';
 import { SmsCodeResponse } from '../../../data/models/account_responses';
 import { AppRoutes } from '../../../core/app_routes';
@@ -7,6 +7,13 @@ import type { LoginResult } from '../../../services/user/user_service';
 import type { SnackbarOptions } from '../../../widgets/app_snackbar';
 import { sendCodeButtonState } from '../views/send_code_button';
 import { LoginController, LoginMessages, type LoginNavigator, type LoginUserService } from './login_controller';
+
+const build = vi.hoisted(() => ({ developmentTools: true }));
+vi.mock('../../../core/config/development_tools', () => ({
+  get developmentTools() {
+    return build.developmentTools;
+  },
+}));
 
 class FakeUsers implements LoginUserService {
   isLoading = false;
@@ -46,7 +53,7 @@ interface Fixture {
   snackbars: SnackbarOptions[];
 }
 
-function loginPage(options: { stack?: string[]; showsDevelopmentCode?: boolean } = {}): Fixture {
+function loginPage(options: { stack?: string[] } = {}): Fixture {
   const users = new FakeUsers();
   const navigator = new FakeNavigator(options.stack ?? [AppRoutes.main, AppRoutes.login]);
   const errors: string[] = [];
@@ -58,7 +65,6 @@ function loginPage(options: { stack?: string[]; showsDevelopmentCode?: boolean }
     toastError: (message) => errors.push(message),
     toastSuccess: (message) => successes.push(message),
     showSnackbar: (snackbar) => snackbars.push(snackbar),
-    showsDevelopmentCode: options.showsDevelopmentCode ?? true,
   });
   return { controller, users, navigator, errors, successes, snackbars };
 }
@@ -186,11 +192,15 @@ describe('LoginController SMS code', () => {
   });
 
   it.each([
-    { name: 'a development build with a code', shows: true, code: '654321', snackbar: true },
-    { name: 'a production build with a code', shows: false, code: '654321', snackbar: false },
-    { name: 'a development build without a code', shows: true, code: undefined, snackbar: false },
-  ])('shows the development notice only in $name', async ({ shows, code, snackbar }) => {
-    const { controller, users, snackbars } = loginPage({ showsDevelopmentCode: shows });
+    { name: 'a development build with a code', tools: true, code: '654321', snackbar: true },
+    { name: 'a release build with a code', tools: false, code: '654321', snackbar: false },
+    { name: 'a development build without a code', tools: true, code: undefined, snackbar: false },
+  ])('shows the development notice only in $name', async ({ tools, code, snackbar }) => {
+    build.developmentTools = tools;
+    onTestFinished(() => {
+      build.developmentTools = true;
+    });
+    const { controller, users, snackbars } = loginPage();
     users.sendSmsCode.mockResolvedValueOnce(ApiResponse.success(new SmsCodeResponse(code)));
     fill(controller, '13800138000');
     await controller.sendSmsCode();

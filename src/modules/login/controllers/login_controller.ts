@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../core/base_controller';
+import { developmentTools } from '../../../core/config/development_tools';
 import type { SmsCodeResponse } from '../../../data/models/account_responses';
 import { container } from '../../../platform/container/service_container';
 import { log } from '../../../platform/log/log';
@@ -45,8 +46,6 @@ export interface LoginControllerDeps {
   toastSuccess: (message: string) => void;
   toastError: (message: string) => void;
   showSnackbar: (options: SnackbarOptions) => void;
-  /** Development and test builds show the code a development server sends back; production never. */
-  showsDevelopmentCode: boolean;
 }
 
 function defaultDeps(): Omit<LoginControllerDeps, 'users'> {
@@ -61,7 +60,6 @@ function defaultDeps(): Omit<LoginControllerDeps, 'users'> {
     showSnackbar: (options) => {
       AppSnackbar.show(options);
     },
-    showsDevelopmentCode: import.meta.env.MODE !== 'production',
   };
 }
 
@@ -124,7 +122,8 @@ export class LoginController extends BaseController {
     }
     this._deps.toastSuccess(LoginMessages.codeSent);
     const code = response.data?.code;
-    if (this._deps.showsDevelopmentCode && code !== undefined && code !== '') {
+    // The local server hands the code back; only builds with the development tools show it.
+    if (developmentTools && code !== undefined && code !== '') {
       this._deps.showSnackbar({
         title: '开发模式',
         message: `验证码: ${code}`,

@@ -31,7 +31,6 @@ describe('PhoneLoginView', () => {
         toastError: () => undefined,
         toastSuccess: () => undefined,
         showSnackbar: () => undefined,
-        showsDevelopmentCode: false,
       }),
     );
   });
