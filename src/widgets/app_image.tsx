@@ -2,7 +2,6 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppImageCacheManager } from '../services/image_cache/app_image_cache_manager';
 import { cssColor, type ArgbColor } from '../themes/color';
 import { AppLoading } from './app_loading';
-import { imageMemoryCache } from './app_image_memory_cache';
 import './app_image.css';
 
 export type AppImageType = 'network' | 'asset';
@@ -123,35 +122,36 @@ function NetworkImage(props: AppImageBoxProps & { url: string; cacheKey: string 
 
   useEffect(() => {
     if (url === '') return;
+    const images = AppImageCacheManager.instance;
     // Held in memory: the render already shows it through peek; taking it keeps it there.
-    const held = imageMemoryCache.acquire(cacheKey);
+    const held = images.memory.acquire(cacheKey);
     if (held !== undefined) {
       return () => {
-        imageMemoryCache.release(cacheKey, held);
+        images.memory.release(cacheKey, held);
       };
     }
     let current = true;
     let taken: string | undefined;
-    void AppImageCacheManager.instance.getSingleFile(url, cacheKey).then((blob) => {
+    void images.getSingleFile(url, cacheKey).then((blob) => {
       if (!current) return;
       if (blob === undefined) {
         setState({ key: cacheKey, status: 'failed' });
         return;
       }
-      taken = imageMemoryCache.store(cacheKey, blob);
+      taken = images.memory.store(cacheKey, blob);
       setState({ key: cacheKey, status: 'ready', src: taken });
     });
     return () => {
       // A late answer for a key no longer shown is dropped.
       current = false;
-      if (taken !== undefined) imageMemoryCache.release(cacheKey, taken);
+      if (taken !== undefined) images.memory.release(cacheKey, taken);
     };
   }, [url, cacheKey]);
 
   if (url === '') return <ErrorView {...props} />;
   const own = state?.key === cacheKey ? state : undefined;
   if (own?.status === 'failed') return <ErrorView {...props} />;
-  const src = own?.src ?? imageMemoryCache.peek(cacheKey);
+  const src = own?.src ?? AppImageCacheManager.instance.memory.peek(cacheKey);
   if (src === undefined) return <Placeholder {...props} />;
   return (
     <img

@@ -8,6 +8,7 @@ import { log } from '../../platform/log/log';
 import { openSqlDatabase } from '../../platform/sqlite/open_sql_database';
 import { DownloadQueue } from './download_queue';
 import type { CacheRecord, ImageCacheIndex } from './image_cache_index';
+import { ImageMemoryCache, type HeldPictures } from './image_memory_cache';
 import { isLoadableImageUrl } from './image_url_policy';
 import { SqlImageCacheIndex } from './sql_image_cache_index';
 
@@ -18,6 +19,8 @@ export interface ImageCacheSettings {
   stalePeriodMs: number;
   maxEntries: number;
   maxConcurrentDownloads: number;
+  /** Pictures of this session kept in memory beyond those on screen. */
+  memoryEntries: number;
 }
 
 export const imageCacheSettings: ImageCacheSettings = {
@@ -25,6 +28,7 @@ export const imageCacheSettings: ImageCacheSettings = {
   stalePeriodMs: 30 * 24 * 60 * 60 * 1000,
   maxEntries: 2000,
   maxConcurrentDownloads: 20,
+  memoryEntries: 150,
 };
 
 export interface ImageCacheDependencies {
@@ -53,15 +57,16 @@ function defaultDependencies(): ImageCacheDependencies {
 let current: AppImageCacheManager | undefined;
 
 /**
- * The app's network-picture cache: files found by key alone (the URL only serves to download
- * them), one index record per file, least recently used entries evicted past the maximum and
- * entries unused for the stale period removed. It never rejects: a picture that cannot be had
- * resolves to undefined.
+ * The app's network-picture cache: this session's pictures in memory for the views, files found
+ * by key alone (the URL only serves to download them), one index record per file, least recently
+ * used entries evicted past the maximum and entries unused for the stale period removed. It never
+ * rejects: a picture that cannot be had resolves to undefined.
  */
 export class AppImageCacheManager {
   readonly settings: ImageCacheSettings;
   private readonly _deps: ImageCacheDependencies;
   private readonly _queue: DownloadQueue;
+  private readonly _memory: ImageMemoryCache;
   private readonly _loads = new Map<string, Promise<Blob | undefined>>();
   private _index: Promise<ImageCacheIndex | undefined> | undefined;
   private _cleaning: Promise<void> | undefined;
@@ -71,6 +76,7 @@ export class AppImageCacheManager {
     this._deps = deps;
     this.settings = { ...imageCacheSettings, ...deps.settings };
     this._queue = new DownloadQueue(this.settings.maxConcurrentDownloads);
+    this._memory = new ImageMemoryCache(this.settings.memoryEntries);
   }
 
   /** The one instance of the app, made on first use. */
@@ -84,6 +90,11 @@ export class AppImageCacheManager {
     const previous = current;
     current = next;
     return previous;
+  }
+
+  /** The pictures views hold in memory, by key. */
+  get memory(): HeldPictures {
+    return this._memory;
   }
 
   /** Downloads that run now and that wait for a slot. */
@@ -107,6 +118,24 @@ export class AppImageCacheManager {
   /** Warms the cache; nothing waits for it and its errors are ignored. */
   prefetch(url: string, key: string = url): void {
     void this.getSingleFile(url, key);
+  }
+
+  /**
+   * Forgets the picture cached under its address `url`, in memory and on disk, so that the next
+   * view downloads it afresh; views showing it keep theirs. Never rejects.
+   */
+  async evict(url: string): Promise<void> {
+    // A load in flight would put the old picture back after us.
+    await this._loads.get(url);
+    this._memory.evict(url);
+    const index = await this._openIndex();
+    if (index === undefined) return;
+    try {
+      const record = await index.get(url);
+      if (record !== undefined) await this._evict(index, [record]);
+    } catch (error) {
+      log('[image_cache]', 'picture not evicted', String(error));
+    }
   }
 
   private async _load(url: string, key: string): Promise<Blob | undefined> {

@@ -8,8 +8,9 @@ import { captureLogLines } from '../../test_support/log_capture';
 import { ApiClient } from '../apis/api_client';
 import { deferredAnswer, FakeServer, type FakeAnswer } from '../apis/api_client_fake_server';
 import { UserApi } from '../apis/user_api';
+import { makeImageCache } from '../image_cache/image_cache_test_fixture';
 import { loginSessionKeys, StorageManager } from '../storage/storage_manager';
-import { UserService } from './user_service';
+import { UserService, type UserServiceDeps } from './user_service';
 
 const now = 1_700_000_000_000;
 const storedUser = { id: 'u1', nickname: '小舟', phone: '13800001234' };
@@ -24,25 +25,23 @@ interface Setup {
   storage: StorageManager;
   service: UserService;
   promptLogin: ReturnType<typeof vi.fn>;
-  evictImage: ReturnType<typeof vi.fn>;
 }
 
-async function setup(entries: JsonObject = {}): Promise<Setup> {
+async function setup(entries: JsonObject = {}, deps: Partial<UserServiceDeps> = {}): Promise<Setup> {
   const files = new MemoryStoreFiles({ 'app_store.json': JSON.stringify(entries) });
   installDefaultStore(await KeyValueStore.open(files, 'app_store'));
   const server = new FakeServer();
   const client = new ApiClient({ baseUrl: 'http://api.test', adapter: server.adapter });
   const promptLogin = vi.fn();
-  const evictImage = vi.fn();
   const storage = StorageManager.instance;
   const service = new UserService({
     api: new UserApi(client),
     storage,
     refreshTokens: () => client.refreshToken(),
     promptLogin,
-    evictImage,
+    ...deps,
   });
-  return { server, storage, service, promptLogin, evictImage };
+  return { server, storage, service, promptLogin };
 }
 
 function parsedBody(body: unknown): unknown {
@@ -205,19 +204,31 @@ describe('UserService', () => {
       expect(seen).toEqual(['u2']);
     });
 
-    it('drops a user record that arrives after a logout', async () => {
-      const { server, service } = await setup(storedLogin);
+    interface LateUserCase {
+      name: string;
+      change: (service: UserService) => Promise<unknown>;
+      userId: string | undefined;
+    }
+
+    it.each([
+      { name: 'a logout', change: (service) => service.logout(), userId: undefined },
+      // The stored user's record must not replace the one who has just logged in.
+      { name: 'a login', change: (service) => service.phoneLogin('13800138000', '1234'), userId: '1024' },
+    ] satisfies LateUserCase[])('drops a user record that arrives after $name', async ({ change, userId }) => {
+      const { server, storage, service } = await setup(storedLogin);
       const gate = deferredAnswer();
       server.on('GET', '/api/users/me', gate.responder);
       server.on('POST', '/api/users/logout', ok());
+      server.on('POST', '/api/users/login/phone', loginAnswer());
 
       await service.init();
-      await service.logout();
+      await change(service);
       gate.release(ok(storedUser));
       await vi.advanceTimersByTimeAsync(0);
 
-      expect(service.isLoggedIn).toBe(false);
-      expect(service.currentUser).toBeUndefined();
+      expect(service.isLoggedIn).toBe(userId !== undefined);
+      expect(service.currentUser?.id).toBe(userId);
+      expect(storage.readObject('user_info', (json) => json.id)).toBe(userId);
     });
 
     it('logs an expired login told by the background refresh', async () => {
@@ -284,24 +295,41 @@ describe('UserService', () => {
       message: string;
     }
 
-    it.each([
-      { name: 'a refusal without a message', answer: refused(), message: '登录失败，请重试' },
-      { name: 'a refusal with a message', answer: refused('验证码错误'), message: '验证码错误' },
-      { name: 'an HTTP failure', answer: { status: 429, body: {} }, message: '操作太频繁了，请稍后再试' },
-      {
-        name: 'an answer without a refresh token',
-        answer: ok({ access_token: 'a1', user: { id: 'u1' } }),
-        message: '网络错误，请稍后重试',
-      },
-    ] satisfies FailureCase[])('fails on $name', async ({ answer, message }) => {
-      const { server, storage, service } = await setup();
-      server.on('POST', '/api/users/login/phone', answer);
+    const tokens = { access_token: 'a1', refresh_token: 'r1' };
+    const newUser = { id: '1024' };
 
-      await expect(service.phoneLogin('13800138000', '1234')).resolves.toEqual({ ok: false, message });
+    describe.each([
+      { who: 'a guest', stored: {}, userId: undefined },
+      // A malformed answer must not replace a login the server still accepts.
+      { who: 'a signed-in user', stored: storedLogin, userId: 'u1' },
+    ])('for $who', ({ stored, userId }) => {
+      it.each([
+        { name: 'a refusal without a message', answer: refused(), message: '登录失败，请重试' },
+        { name: 'a refusal with a message', answer: refused('验证码错误'), message: '验证码错误' },
+        { name: 'an HTTP failure', answer: { status: 429, body: {} }, message: '操作太频繁了，请稍后再试' },
+        {
+          name: 'an answer without a refresh token',
+          answer: ok({ access_token: 'a1', user: { id: 'u1' } }),
+          message: '网络错误，请稍后重试',
+        },
+        { name: 'an empty access token', answer: ok({ ...tokens, access_token: '', user: newUser }), message: '网络错误，请稍后重试' },
+        { name: 'an empty refresh token', answer: ok({ ...tokens, refresh_token: '', user: newUser }), message: '网络错误，请稍后重试' },
+        { name: 'an answer without a user', answer: ok(tokens), message: '网络错误，请稍后重试' },
+      ] satisfies FailureCase[])('fails on $name and keeps the stored login', async ({ answer, message }) => {
+        const { server, storage, service } = await setup(stored);
+        server.on('GET', '/api/users/me', ok(storedUser));
+        await service.init();
+        await vi.advanceTimersByTimeAsync(0);
+        const before = loginSessionKeys.map((key) => storage.read(key));
+        server.on('POST', '/api/users/login/phone', answer);
 
-      expect(service.isLoggedIn).toBe(false);
-      expect(service.isLoading).toBe(false);
-      expect(storage.readString('user_token')).toBeUndefined();
+        await expect(service.phoneLogin('13800138000', '1234')).resolves.toEqual({ ok: false, message });
+
+        expect(service.isLoggedIn).toBe(userId !== undefined);
+        expect(service.currentUser?.id).toBe(userId);
+        expect(service.isLoading).toBe(false);
+        expect(loginSessionKeys.map((key) => storage.read(key))).toEqual(before);
+      });
     });
   });
 
@@ -356,8 +384,8 @@ describe('UserService', () => {
   });
 
   describe('account operations', () => {
-    async function loggedIn(): Promise<Setup> {
-      const context = await setup(storedLogin);
+    async function loggedIn(deps: Partial<UserServiceDeps> = {}): Promise<Setup> {
+      const context = await setup(storedLogin, deps);
       context.server.on('GET', '/api/users/me', ok(storedUser));
       await context.service.init();
       return context;
@@ -394,15 +422,28 @@ describe('UserService', () => {
       expect(server.sentTo('/api/users/delete-account')).toHaveLength(1);
     });
 
-    it('updates the profile, evicting only a web avatar', async () => {
-      const { server, service, evictImage } = await loggedIn();
-      server.on('PUT', '/api/users/me', ok({ id: 'u1', nickname: '新名' }));
+    it('updates the profile; a new avatar under the same address downloads again, a new nickname keeps it', async () => {
+      const avatar = 'https://cdn.test/a.png';
+      const images = makeImageCache();
+      const { server, service } = await loggedIn({ evictImage: (url) => images.cache.evict(url) });
+      server.on('PUT', '/api/users/me', ok({ id: 'u1', nickname: '新名', avatar }));
+      await images.cache.getSingleFile(avatar);
 
       await expect(service.updateProfile({ nickname: '新名' })).resolves.toBe(true);
-      expect(evictImage).not.toHaveBeenCalled();
-      await service.updateProfile({ avatar: 'https://cdn.test/a.png' });
+      await images.cache.getSingleFile(avatar);
+      expect(images.downloads).toHaveLength(1);
+      // Views of the new user load as soon as it shows: by then the old file must be gone.
+      const oldFileWhenShown: boolean[] = [];
+      const stop = reaction(
+        () => service.currentUser,
+        () => oldFileWhenShown.push(images.files.files.has('velinImageCache/f1')),
+      );
+      await service.updateProfile({ avatar });
+      stop();
+      await images.cache.getSingleFile(avatar);
 
-      expect(evictImage).toHaveBeenCalledWith('https://cdn.test/a.png');
+      expect(oldFileWhenShown).toEqual([false]);
+      expect(images.downloads).toEqual([avatar, avatar]);
       expect(service.currentUser?.nickname).toBe('新名');
     });
 

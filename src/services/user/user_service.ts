@@ -10,10 +10,10 @@ import { ApiResponse } from '../apis/api_response';
 import type { LoginSession } from '../apis/auth_session';
 import type { TokenRefreshOutcome } from '../apis/auth_token_refresher';
 import { UserApi, type GuestMergeRequest, type ProfileChanges } from '../apis/user_api';
+import { AppImageCacheManager } from '../image_cache/app_image_cache_manager';
 import { loginSessionKeys, StorageKeys, StorageManager } from '../storage/storage_manager';
 import { promptLogin } from './login_required_prompt';
 import { isPhoneNumber } from './phone_number';
-import { imageMemoryCache } from '../../widgets/app_image_memory_cache';
 
 /** The outcome of the phone login: a message only on failure. */
 export interface LoginResult {
@@ -35,8 +35,8 @@ export interface UserServiceDeps {
   refreshTokens: () => Promise<TokenRefreshOutcome>;
   /** Shows the login-required dialog without waiting for it. */
   promptLogin: () => void;
-  /** Drops a picture address from the in-memory image cache, so a new picture under it loads afresh. */
-  evictImage: (url: string) => void;
+  /** Drops the picture cached under an address, in memory and on disk, so a new one under it loads afresh. */
+  evictImage: (url: string) => Promise<void>;
 }
 
 function defaultDeps(): UserServiceDeps {
@@ -45,9 +45,7 @@ function defaultDeps(): UserServiceDeps {
     storage: StorageManager.instance,
     refreshTokens: () => ApiClient.instance.refreshToken(),
     promptLogin,
-    evictImage: (url) => {
-      imageMemoryCache.evict(url);
-    },
+    evictImage: (url) => AppImageCacheManager.instance.evict(url),
   };
 }
 
@@ -185,7 +183,8 @@ export class UserService extends Controller implements LoginSession {
       const user = response.data;
       if (!response.success || user === undefined) return false;
       const avatar = changes.avatar;
-      if (avatar?.startsWith('http') === true) this._deps.evictImage(avatar);
+      // Before the new user shows, so its avatar's views find nothing old under the address.
+      if (avatar?.startsWith('http') === true) await this._deps.evictImage(avatar);
       await this._takeUser(user);
       return true;
     } finally {

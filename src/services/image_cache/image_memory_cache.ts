@@ -3,6 +3,9 @@ interface Entry {
   users: number;
 }
 
+/** What views do with the pictures in memory; forgetting one goes through the cache manager. */
+export type HeldPictures = Pick<ImageMemoryCache, 'peek' | 'acquire' | 'store' | 'release'>;
+
 /**
  * Decoded-ready pictures of this session as object URLs, by cache key, so that a picture
  * scrolled back into view shows at once. Entries in use are never revoked; unused ones beyond the
@@ -83,6 +86,3 @@ export class ImageMemoryCache {
     }
   }
 }
-
-/** The one memory cache of the app's network pictures. */
-export const imageMemoryCache = new ImageMemoryCache(150);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageMemoryCache } from './app_image_memory_cache';
+import { ImageMemoryCache } from './image_memory_cache';
 
 describe('ImageMemoryCache', () => {
   let revoked: string[];
