@@ -29,6 +29,23 @@ export class UserBindings {
   }
 }
 
+/** The two tokens of a login or refresh answer. */
+export interface TokenPair {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+/** Throws unless both tokens are non-empty text: an answer without them logs no one in. */
+export function tokenPairFromJson(json: JsonObject): TokenPair {
+  return { accessToken: requiredToken(json, 'access_token'), refreshToken: requiredToken(json, 'refresh_token') };
+}
+
+function requiredToken(json: JsonObject, key: string): string {
+  const token = requiredText(json, key);
+  if (token === '') throw new TypeError(`"${key}" must not be empty`);
+  return token;
+}
+
 /** The answer of the phone login. */
 export class LoginResponse {
   readonly accessToken: string;
@@ -45,10 +62,9 @@ export class LoginResponse {
     this.user = user;
   }
 
-  /** Throws when a token or the user is missing, or a member has the wrong type. */
+  /** Throws when a token is missing or empty, the user is missing, or a member has the wrong type. */
   static fromJson(json: JsonObject): LoginResponse {
-    const accessToken = requiredText(json, 'access_token');
-    const refreshToken = requiredText(json, 'refresh_token');
+    const { accessToken, refreshToken } = tokenPairFromJson(json);
     optionalText(json, 'token_type');
     return new LoginResponse(
       accessToken,

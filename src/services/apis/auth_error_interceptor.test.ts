@@ -1,27 +1,42 @@
-import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { container } from '../../platform/container/service_container';
 import type { JsonObject, JsonValue } from '../../platform/json/json_value';
-import { AppNavigator } from '../../platform/navigation/navigator';
-import { RouteObserver } from '../../platform/navigation/route_observer';
 import { installDefaultStore } from '../../platform/storage/default_store';
 import { KeyValueStore } from '../../platform/storage/key_value_store';
 import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
-import { appSnackbarLayer } from '../../widgets/app_snackbar';
+import { captureLogLines } from '../../test_support/log_capture';
 import { loginSessionKeys, StorageKeys, StorageManager } from '../storage/storage_manager';
 import { ApiClient } from './api_client';
 import { deferredAnswer, FakeServer, type FakeAnswer } from './api_client_fake_server';
 import type { ApiResponse } from './api_response';
-import { LoginSession } from './auth_session';
+import { LoginExpiredHandler, LoginSession } from './auth_session';
 
 const refreshPath = '/api/users/refresh';
 
+/** What the login's end did, in order. */
+type Effect = 'cleared' | 'told the app';
+
 class FakeLoginSession extends LoginSession {
-  cleared = 0;
+  failure: Error | undefined;
+
+  constructor(private readonly _effects: Effect[]) {
+    super();
+  }
 
   async clearLocalSession(): Promise<void> {
-    this.cleared += 1;
+    this._effects.push('cleared');
+    if (this.failure !== undefined) throw this.failure;
     for (const key of loginSessionKeys) await StorageManager.instance.remove(key);
+  }
+}
+
+class FakeLoginExpiredHandler extends LoginExpiredHandler {
+  constructor(private readonly _effects: Effect[]) {
+    super();
+  }
+
+  onLoginExpired(): void {
+    this._effects.push('told the app');
   }
 }
 
@@ -37,35 +52,24 @@ const unauthorized: FakeAnswer = { status: 401, body: { success: false, message:
 const refreshed: FakeAnswer = ok({ access_token: 'access-new', refresh_token: 'refresh-new' });
 
 describe('401 handling', () => {
+  const lines = captureLogLines();
   let server: FakeServer;
   let client: ApiClient;
   let session: FakeLoginSession;
-  let navigator: AppNavigator;
+  let effects: Effect[];
 
   beforeEach(async () => {
     vi.useFakeTimers();
     await useStore({ device_id: 'dev-1', user_token: 'access-old', refresh_token: 'refresh-old', user_info: '{"id":"u1"}' });
     server = new FakeServer();
     client = new ApiClient({ baseUrl: 'https://api.example.test', adapter: server.adapter });
-    session = new FakeLoginSession();
+    effects = [];
+    session = new FakeLoginSession(effects);
     container.put(LoginSession, session);
-    const page = (name: string) => () => createElement('p', null, name);
-    navigator = container.put(
-      AppNavigator,
-      new AppNavigator(
-        [
-          { name: '/', page: page('home') },
-          { name: '/login', page: page('login') },
-        ],
-        container,
-        new RouteObserver(),
-      ),
-    );
-    void navigator.pushNamed('/');
+    container.put(LoginExpiredHandler, new FakeLoginExpiredHandler(effects));
   });
 
-  afterEach(async () => {
-    await vi.runOnlyPendingTimersAsync();
+  afterEach(() => {
     container.clear();
     vi.useRealTimers();
   });
@@ -108,7 +112,7 @@ describe('401 handling', () => {
       expect(server.sent.map((request) => request.path)).toEqual(['/a', '/b', '/c', refreshPath, '/a', '/b', '/c']);
       for (const path of ['/a', '/b', '/c']) expect(authorizations(path)).toEqual(['Bearer access-old', 'Bearer access-new']);
       expect(server.sentTo('/b')[1]?.headers['x-device-id']).toBe('dev-1');
-      expect(session.cleared).toBe(0);
+      expect(effects).toEqual([]);
     });
 
     it('repeats a 401 that arrives while the queue is processed in the same cycle', async () => {
@@ -153,7 +157,7 @@ describe('401 handling', () => {
   });
 
   describe('after a definite rejection', () => {
-    it('clears the login, answers every caller with its 401 in order, shows the notice and opens the login page', async () => {
+    it('clears the login, then tells the app once, and answers every caller with its 401 in order', async () => {
       const gate = deferredAnswer();
       server.on('POST', refreshPath, gate.responder);
       for (const path of ['/a', '/b', '/c']) server.on('GET', path, unauthorized);
@@ -168,7 +172,7 @@ describe('401 handling', () => {
       expect(codes(responses)).toEqual(['HTTP_401', 'HTTP_401', 'HTTP_401']);
       expect(responses[0]?.message).toBe('登录已过期，请重新登录');
       expect(answered).toEqual(['/a', '/b', '/c']);
-      expect(session.cleared).toBe(1);
+      expect(effects).toEqual(['cleared', 'told the app']);
       expect(loginSessionKeys.map((key) => StorageManager.instance.read(key))).toEqual([
         undefined,
         undefined,
@@ -177,37 +181,6 @@ describe('401 handling', () => {
         undefined,
       ]);
       expect(StorageManager.instance.read(StorageKeys.deviceId)).toBe('dev-1');
-
-      await vi.advanceTimersByTimeAsync(20);
-      expect(appSnackbarLayer.current?.options).toMatchObject({
-        title: '登录已过期',
-        message: '您的登录状态已失效，请重新登录',
-        position: 'top',
-        durationMs: 3000,
-        backgroundColor: '#FF6B6B',
-      });
-      expect(navigator.currentRoute).toBe('/');
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(navigator.currentRoute).toBe('/login');
-      expect(navigator.canPop).toBe(false);
-    });
-
-    it('on the login page only closes an open dialog', async () => {
-      void navigator.replaceAllNamed('/login');
-      await vi.advanceTimersByTimeAsync(300);
-      navigator.showEntry('dialog', () => createElement('p', null, 'dialog'));
-      await vi.advanceTimersByTimeAsync(200);
-      server.on('POST', refreshPath, { status: 401 }).on('GET', '/a', unauthorized);
-      const shownBefore = appSnackbarLayer.current;
-
-      const response = await client.get('/a');
-      await vi.advanceTimersByTimeAsync(2000);
-
-      expect(response.code).toBe('HTTP_401');
-      expect(session.cleared).toBe(1);
-      expect(navigator.isDialogOpen).toBe(false);
-      expect(appSnackbarLayer.current).toBe(shownBefore);
-      expect(navigator.entries.map((entry) => entry.routeName)).toEqual(['/login']);
     });
 
     it('without a stored refresh token ends the login without a refresh', async () => {
@@ -218,21 +191,29 @@ describe('401 handling', () => {
 
       expect(response.code).toBe('HTTP_401');
       expect(server.sentTo(refreshPath)).toEqual([]);
-      expect(session.cleared).toBe(1);
+      expect(effects).toEqual(['cleared', 'told the app']);
+    });
+
+    it('still tells the app when the login cannot be cleared, and logs why', async () => {
+      session.failure = new Error('disk full');
+      server.on('POST', refreshPath, { status: 401 }).on('GET', '/a', unauthorized);
+
+      const response = await client.get('/a');
+
+      expect(response.code).toBe('HTTP_401');
+      expect(effects).toEqual(['cleared', 'told the app']);
+      expect(lines).toContainEqual(['[ErrorInterceptor]', '清除本地登录失败: Error: disk full']);
     });
 
     it('before the user service is registered clears nothing and shows nothing', async () => {
       container.delete(LoginSession);
       server.on('POST', refreshPath, { status: 401 }).on('GET', '/a', unauthorized);
-      const shownBefore = appSnackbarLayer.current;
 
       const response = await client.get('/a');
-      await vi.advanceTimersByTimeAsync(2000);
 
       expect(response.code).toBe('HTTP_401');
       expect(StorageManager.instance.read(StorageKeys.userToken)).toBe('access-old');
-      expect(appSnackbarLayer.current).toBe(shownBefore);
-      expect(navigator.currentRoute).toBe('/');
+      expect(effects).toEqual([]);
     });
   });
 
@@ -246,7 +227,10 @@ describe('401 handling', () => {
     it.each([
       { name: 'no connection', answer: { fail: 'network' }, code: 'CONNECTION_ERROR' },
       { name: 'a 503', answer: { status: 503 }, code: 'HTTP_503' },
+      // A timeout of the endpoint says nothing about the token.
+      { name: 'a 408', answer: { status: 408 }, code: 'HTTP_408' },
       { name: 'an answer without tokens', answer: ok(null), code: 'UNEXPECTED_ERROR' },
+      { name: 'an answer with an empty access token', answer: ok({ access_token: '', refresh_token: 'refresh-new' }), code: 'UNEXPECTED_ERROR' },
     ] satisfies Case[])('$name keeps the login and tells every caller $code', async ({ answer, code }) => {
       const gate = deferredAnswer();
       server.on('POST', refreshPath, gate.responder).on('GET', '/a', unauthorized).on('GET', '/b', unauthorized);
@@ -257,13 +241,11 @@ describe('401 handling', () => {
       });
       gate.release(answer);
       const responses = await results;
-      await vi.advanceTimersByTimeAsync(2000);
 
       expect(codes(responses)).toEqual([code, code]);
       expect(answered).toEqual(['/a', '/b']);
-      expect(session.cleared).toBe(0);
+      expect(effects).toEqual([]);
       expect(StorageManager.instance.read(StorageKeys.userToken)).toBe('access-old');
-      expect(navigator.currentRoute).toBe('/');
     });
 
     it('tries again at the next 401', async () => {
@@ -282,7 +264,7 @@ describe('401 handling', () => {
 
       expect((await client.get('/a')).code).toBe('HTTP_401');
       expect(server.sentTo(refreshPath)).toEqual([]);
-      expect(session.cleared).toBe(0);
+      expect(effects).toEqual([]);
     });
 
     it('a 401 of the refresh path itself', async () => {
@@ -290,7 +272,7 @@ describe('401 handling', () => {
 
       expect((await client.post(refreshPath, { data: { refresh_token: 'refresh-old' } })).code).toBe('HTTP_401');
       expect(server.sentTo(refreshPath)).toHaveLength(1);
-      expect(session.cleared).toBe(0);
+      expect(effects).toEqual([]);
     });
 
     it('any other failure', async () => {

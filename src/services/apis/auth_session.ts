@@ -1,10 +1,5 @@
-import { createElement } from 'react';
 import { container } from '../../platform/container/service_container';
-import { afterNextFrame } from '../../platform/frame/after_next_frame';
 import { log } from '../../platform/log/log';
-import { appNavigator } from '../../platform/navigation/app_navigator';
-import { AppRoutes } from '../../core/app_routes';
-import { AppSnackbar, SnackbarErrorIcon } from '../../widgets/app_snackbar';
 
 /**
  * What the client needs of the user service when a login has expired. The start-up sequence
@@ -16,39 +11,23 @@ export abstract class LoginSession {
   abstract clearLocalSession(): Promise<void>;
 }
 
-const noticeMs = 3000;
-const loginDelayMs = 1000;
+/**
+ * What the app shows once an expired login has been cleared. The app layer registers it under
+ * this key at start, so that the HTTP layer never reaches the screens itself.
+ */
+export abstract class LoginExpiredHandler {
+  /** Tells the user and leads to the login page; returns at once and never throws. */
+  abstract onLoginExpired(): void;
+}
 
-/** Ends the stored login and tells the user; never rejects. */
+/** Ends the stored login and has the app tell the user; never rejects. */
 export async function handleAuthFailed(): Promise<void> {
   const session = container.tryFind(LoginSession);
   if (session === undefined) return;
   try {
     await session.clearLocalSession();
   } catch (error) {
-    log('[ErrorInterceptor]', `Token 刷新异常: ${String(error)}`);
+    log('[ErrorInterceptor]', `清除本地登录失败: ${String(error)}`);
   }
-  showSessionExpiredDialog();
-}
-
-/** Once the next frame is drawn: closes an open dialog, then, away from the login page, the notice and the login page. */
-export function showSessionExpiredDialog(): void {
-  afterNextFrame(() => {
-    const navigator = appNavigator();
-    const dialog = [...navigator.entries].reverse().find((entry) => entry.kind !== 'page' && entry.phase !== 'leaving');
-    if (dialog) navigator.remove(dialog.handle);
-    if (navigator.currentRoute === AppRoutes.login) return;
-    AppSnackbar.show({
-      title: '登录已过期',
-      message: '您的登录状态已失效，请重新登录',
-      position: 'top',
-      durationMs: noticeMs,
-      backgroundColor: '#FF6B6B',
-      textColor: '#FFFFFF',
-      icon: createElement(SnackbarErrorIcon),
-    });
-    setTimeout(() => {
-      void appNavigator().replaceAllNamed(AppRoutes.login);
-    }, loginDelayMs);
-  });
+  container.tryFind(LoginExpiredHandler)?.onLoginExpired();
 }

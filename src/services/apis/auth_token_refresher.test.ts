@@ -130,8 +130,9 @@ describe('ApiClient.refreshToken', () => {
       { name: 'a failed connection', answer: { fail: 'network' }, outcome: 'failed', code: 'CONNECTION_ERROR' },
       { name: 'a 503', answer: { status: 503 }, outcome: 'failed', code: 'HTTP_503' },
       { name: 'a 500 with a message', answer: { status: 500, body: { message: '维护中' } }, outcome: 'failed', code: 'HTTP_500' },
-      // A rate limit says nothing about the token.
+      // A rate limit or a timeout says nothing about the token.
       { name: 'a 429', answer: { status: 429 }, outcome: 'failed', code: 'HTTP_429' },
+      { name: 'a 408', answer: { status: 408 }, outcome: 'failed', code: 'HTTP_408' },
       {
         name: 'status 201 with success true',
         answer: { status: 201, body: { success: true, data: newTokens } },
@@ -143,6 +144,24 @@ describe('ApiClient.refreshToken', () => {
       {
         name: 'a numeric access token',
         answer: { status: 200, body: { success: true, data: { access_token: 1, refresh_token: 'r' } } },
+        outcome: 'failed',
+        code: 'UNEXPECTED_ERROR',
+      },
+      {
+        name: 'an empty access token',
+        answer: { status: 200, body: { success: true, data: { ...newTokens, access_token: '' } } },
+        outcome: 'failed',
+        code: 'UNEXPECTED_ERROR',
+      },
+      {
+        name: 'an empty refresh token',
+        answer: { status: 200, body: { success: true, data: { ...newTokens, refresh_token: '' } } },
+        outcome: 'failed',
+        code: 'UNEXPECTED_ERROR',
+      },
+      {
+        name: 'a fractional lifetime',
+        answer: { status: 200, body: { success: true, data: { ...newTokens, expires_in: 3600.5, refresh_expires_in: 7200 } } },
         outcome: 'failed',
         code: 'UNEXPECTED_ERROR',
       },

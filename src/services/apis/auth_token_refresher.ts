@@ -1,4 +1,6 @@
 import { AxiosError, type AxiosInstance } from 'axios';
+import { tokenPairFromJson, type TokenPair } from '../../data/models/account_responses';
+import { optionalInt } from '../../data/models/json_members';
 import { clock } from '../../platform/clock/clock';
 import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
 import { log } from '../../platform/log/log';
@@ -21,9 +23,7 @@ export type TokenRefreshOutcome =
   | { readonly kind: 'rejected' }
   | { readonly kind: 'failed'; readonly failure: ApiResponse<never> };
 
-interface NewTokens {
-  accessToken: string;
-  refreshToken: string;
+interface NewTokens extends TokenPair {
   /** Seconds; both or neither. */
   lifetimes: { access: number; refresh: number } | undefined;
 }
@@ -116,24 +116,10 @@ function isDefiniteRejection(error: unknown): boolean {
 
 function newTokensOf(data: JsonValue | undefined): NewTokens {
   if (!isJsonObject(data)) throw new TypeError('refresh answer has no "data" object');
-  const accessToken = data.access_token;
-  const refreshToken = data.refresh_token;
-  if (typeof accessToken !== 'string' || typeof refreshToken !== 'string' || accessToken === '' || refreshToken === '') {
-    throw new TypeError('refresh answer lacks a non-empty "access_token" or "refresh_token"');
-  }
-  const access = optionalSeconds(data.expires_in, 'expires_in');
-  const refresh = optionalSeconds(data.refresh_expires_in, 'refresh_expires_in');
+  const access = optionalInt(data, 'expires_in');
+  const refresh = optionalInt(data, 'refresh_expires_in');
   return {
-    accessToken,
-    refreshToken,
+    ...tokenPairFromJson(data),
     lifetimes: access === undefined || refresh === undefined ? undefined : { access, refresh },
   };
-}
-
-function optionalSeconds(value: JsonValue | undefined, name: string): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`refresh answer has a "${name}" that is no whole number`);
-  }
-  return value;
 }

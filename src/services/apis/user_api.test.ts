@@ -113,13 +113,9 @@ describe('UserApi', () => {
     ]);
   });
 
-  it('gives the refresh data object itself, and the logout envelope unchanged', async () => {
-    const tokens = { access_token: 'a2', refresh_token: 'r2', expires_in: 60 };
-    server.on('POST', '/api/users/refresh', { status: 200, body: { success: true, data: tokens } });
+  it('gives the logout envelope unchanged', async () => {
     server.on('POST', '/api/users/logout', { status: 200, body: { success: false, message: '已退出', code: 'GONE' } });
 
-    expect((await api.refreshToken('r1')).data).toEqual(tokens);
-    expect(sentBodies('/api/users/refresh')).toEqual([{ refresh_token: 'r1' }]);
     expect((await api.logout()).code).toBe('GONE');
   });
 

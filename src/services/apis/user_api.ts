@@ -8,7 +8,6 @@ import { ApiResponse } from './api_response';
 export const UserApiPaths = {
   phoneLogin: '/api/users/login/phone',
   sendSmsCode: '/api/users/sms/send',
-  refresh: '/api/users/refresh',
   me: '/api/users/me',
   bindings: '/api/users/bindings',
   bindPhone: '/api/users/bind-phone',
@@ -54,7 +53,7 @@ function typed<T>(response: ApiResponse<JsonValue>, build: (json: JsonObject) =>
   return ApiResponse.success(build(response.data), response.message);
 }
 
-/** The account endpoints under "/api/users/" and the guest registration. */
+/** The account endpoints under "/api/users/" and the guest registration; the token refresh is `ApiClient.refreshToken`. */
 export class UserApi {
   private readonly _client: ApiClient;
 
@@ -70,12 +69,6 @@ export class UserApi {
   async sendSmsCode(phone: string): Promise<ApiResponse<SmsCodeResponse>> {
     const response = await this._client.post(UserApiPaths.sendSmsCode, { data: { phone } });
     return typed(response, (json) => SmsCodeResponse.fromJson(json));
-  }
-
-  /** The data is the answer's "data" object itself. */
-  async refreshToken(refreshToken: string): Promise<ApiResponse<JsonObject>> {
-    const response = await this._client.post(UserApiPaths.refresh, { data: { refresh_token: refreshToken } });
-    return typed(response, (json) => json);
   }
 
   async getUserInfo(): Promise<ApiResponse<UserModel>> {

@@ -61,6 +61,17 @@ describe('DeviceService', () => {
       await expect(service.deviceId()).resolves.toBe(id);
     });
 
+    it('takes the random part from the cryptographic source', async () => {
+      const getRandomValues = vi.spyOn(crypto, 'getRandomValues').mockImplementation((array) => {
+        if (array instanceof Uint8Array) array.set(array.map((_, index) => 0xa0 + index));
+        return array;
+      });
+      const { service } = await setup();
+
+      await expect(service.deviceId()).resolves.toBe('android_a0a1a2a3a4a5a6a7a8a9aaab');
+      expect(getRandomValues).toHaveBeenCalled();
+    });
+
     it('gives two fresh installs different ids', async () => {
       const first = await (await setup()).service.deviceId();
       const second = await (await setup()).service.deviceId();
