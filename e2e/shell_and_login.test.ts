@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import { isJsonObject } from '../src/platform/json/json_value';
@@ -112,6 +112,45 @@ describe('the main tab shell', () => {
   });
 });
 
+/** A box's horizontal extent, in page pixels. */
+interface Span {
+  left: number;
+  right: number;
+}
+
+async function spanOf(locator: Locator): Promise<Span> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('The element is not laid out');
+  return { left: box.x, right: box.x + box.width };
+}
+
+interface CodeRow {
+  /** The card's inner edges, inside its padding. */
+  card: Span;
+  field: Span;
+  button: Span;
+}
+
+async function codeRow(page: Page): Promise<CodeRow> {
+  const card = await page.locator('.phone-login__card').evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    return { left: box.left + parseFloat(style.paddingLeft), right: box.right - parseFloat(style.paddingRight) };
+  });
+  const row = page.locator('.phone-login__code-row');
+  return { card, field: await spanOf(row.locator('.phone-login__field')), button: await spanOf(row.getByRole('button')) };
+}
+
+function expectInsideCard({ card, field, button }: CodeRow, width: number): void {
+  expect(field.left, `${width} px`).toBeGreaterThanOrEqual(card.left);
+  expect(field.right, `${width} px`).toBeLessThanOrEqual(button.left);
+  expect(button.right, `${width} px`).toBeLessThanOrEqual(card.right);
+}
+
+function widthsOf({ field, button }: CodeRow): number[] {
+  return [field.right - field.left, button.right - button.left];
+}
+
 describe('the phone login page', () => {
   async function openLogin(options: { clock?: boolean } = {}): Promise<Page> {
     const page = await openShell(options);
@@ -184,6 +223,37 @@ describe('the phone login page', () => {
 
     const merges = await session.control('GET', '/__test/guest-merges');
     expect(merges).toEqual([expect.objectContaining({ deviceId: guestId, mergedDeviceIds: [guestId], gold: 800 })]);
+  });
+
+  it('fits the code row from 320 px up and keeps its widths through the countdown', async () => {
+    const page = await openLogin({ clock: true });
+    // Boxes are read only once the page has slid in; the slide runs on the real clock.
+    await page.locator('.nav-layer[data-route="/login"]').evaluate(async (layer) => {
+      await Promise.all(layer.getAnimations().map((animation) => animation.finished));
+    });
+    await pauseClock(page);
+    const widths = [320, 360, 412];
+    const layoutAt = async (width: number) => {
+      await page.setViewportSize({ width, height: 844 });
+      return codeRow(page);
+    };
+    const idleWidths = new Map<number, number[]>();
+    for (const width of widths) {
+      const row = await layoutAt(width);
+      expectInsideCard(row, width);
+      idleWidths.set(width, widthsOf(row));
+    }
+
+    await page.getByPlaceholder('请输入手机号').fill('13900139000');
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    // The tap's press spring scales the button for half a second; the countdown still reads 60s.
+    await page.clock.runFor(600);
+    await page.getByRole('button', { name: '60s' }).waitFor();
+    for (const width of widths) {
+      const row = await layoutAt(width);
+      expectInsideCard(row, width);
+      expect(widthsOf(row), `${width} px`).toEqual(idleWidths.get(width));
+    }
   });
 
   it('closes to the page below, and opens the shell when it is the only page', async () => {

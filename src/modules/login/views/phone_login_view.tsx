@@ -47,15 +47,18 @@ function DigitsField(props: { controller: TextController; hintText: string; keyb
 const SendCodeButton = observer(function SendCodeButton({ controller }: { controller: LoginController }) {
   const state = sendCodeButtonState(controller.canSend, controller.countdown);
   return (
-    <AppButton
-      text={state.label}
-      type={state.type}
-      size="small"
-      isDisabled={state.disabled}
-      onPressed={() => {
-        void controller.sendSmsCode();
-      }}
-    />
+    <div className="phone-login__send">
+      <AppButton
+        text={state.label}
+        type={state.type}
+        size="small"
+        isFullWidth
+        isDisabled={state.disabled}
+        onPressed={() => {
+          void controller.sendSmsCode();
+        }}
+      />
+    </div>
   );
 });
 
