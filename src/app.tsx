@@ -1,5 +1,7 @@
+import { useEffect } from 'react';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { NavigatorView } from './platform/navigation/navigator_view';
+import { installAppEffects } from './app_effects';
 import { AppRoutes } from './core/app_routes';
 import { AppErrorWidget } from './widgets/app_error_widget';
 import { AppSnackbarHost } from './widgets/app_snackbar';
@@ -18,8 +20,13 @@ export interface TolvaAppProps {
   navigator: AppNavigator;
 }
 
-/** The root view: the navigator and the snackbar layer inside the toast overlay, each page guarded by the error view. */
+/**
+ * The root view: the navigator and the snackbar layer inside the toast overlay, each page guarded
+ * by the error view. It also hands the layers below what they show: the expired-login notice,
+ * the login request, the toast and the permission prompts.
+ */
 export function TolvaApp({ navigator }: TolvaAppProps) {
+  useEffect(() => installAppEffects(navigator), [navigator]);
   return (
     <ToastOverlayHost>
       <NavigatorView navigator={navigator} errorView={(error) => <AppErrorWidget details={error} />} />

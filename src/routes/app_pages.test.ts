@@ -28,8 +28,28 @@ describe('routes table', () => {
   }
 
   it('holds the 20 routes in order', () => {
-    expect(AppPages.routes.map((route) => route.name)).toEqual(Object.values(AppRoutes));
-    expect(AppPages.routes).toHaveLength(20);
+    expect(AppPages.routes.map((route) => route.name)).toEqual([
+      '/splash',
+      '/',
+      '/settings',
+      '/settings/privacy',
+      '/settings/account-security',
+      '/settings/account-security/bind-phone',
+      '/settings/account-security/bind-wechat',
+      '/settings/about',
+      '/settings/feedback',
+      '/login',
+      '/login/phone',
+      '/profile',
+      '/webview',
+      '/wallet',
+      '/gold-logs',
+      '/earn-records',
+      '/favorites',
+      '/invite',
+      '/rank',
+      '/teen-mode',
+    ]);
   });
 
   it('builds a new splash controller with the splash and releases it when "/" replaces it', async () => {

@@ -11,7 +11,7 @@ import { SplashBinding } from '../modules/splash/bindings/splash_binding';
 import { SplashView } from '../modules/splash/views/splash_view';
 import { TeenModeBinding } from '../modules/teen_mode/bindings/teen_mode_binding';
 import { AppRoutes } from '../core/app_routes';
-import { readWebViewArguments } from './web_view_arguments';
+import { readWebViewArguments } from '../core/web_view_arguments';
 
 let routes: readonly RouteDefinition[] | undefined;
 

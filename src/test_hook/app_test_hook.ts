@@ -1,6 +1,6 @@
 /**
- * What development and test builds expose as `window.__app`, so end-to-end tests wait on the
- * app's state instead of sleeping. Production builds do not install it.
+ * What builds with the development tools expose as `window.__app`, so end-to-end tests wait on
+ * the app's state instead of sleeping. Release builds hold none of it.
  */
 export interface AppTestHook {
   /** Route names of the page entries, bottom first. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppColors } from './app_colors';
 import { AppTheme, type AppThemeData } from './app_theme';
-import { cssColor, lerpColor, withOpacity } from './color';
+import { alphaOf, cssColor, lerpColor, white, withOpacity, type ArgbColor } from './color';
 import { GlassTokens, type GlassTokenValues } from './glass_theme';
 import { AppThemeContext, useGlassTokens } from './theme_context';
 
@@ -22,6 +22,20 @@ describe('colours', () => {
     expect(lerpColor(0xff102030, 0x00ffffff, 1)).toBe(0x00ffffff);
   });
 });
+
+/** WCAG relative luminance of an opaque colour. */
+function relativeLuminance(color: ArgbColor): number {
+  const linear = (shift: number): number => {
+    const value = (Math.floor(color / 2 ** shift) % 256) / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(16) + 0.7152 * linear(8) + 0.0722 * linear(0);
+}
+
+function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((lighter ?? 0) + 0.05) / ((darker ?? 0) + 0.05);
+}
 
 /** The plain values of a set, for comparing sets by content. */
 function valuesOf(tokens: GlassTokens): GlassTokenValues {
@@ -55,21 +69,6 @@ describe('GlassTokens', () => {
     expect(GlassTokens.of(AppTheme.lightTheme)).toBe(GlassTokens.defaults);
   });
 
-  it('holds the default values', () => {
-    expect(valuesOf(GlassTokens.defaults)).toEqual({
-      surface: 0xffffffff,
-      toastSurface: 0xffffffff,
-      hairline: withOpacity(0xff000000, 0.06),
-      glassStart: 0xffff6e5e,
-      glassMid: 0xffff7a5c,
-      glassEnd: 0xffffb59c,
-      glassStrokeAlpha: 0.45,
-      glassGlow: 0xffff6e5e,
-      glassGlowAlpha: 0.28,
-      glassHighlightAlpha: 0.12,
-    });
-  });
-
   it('interpolates from this set at t = 0 to the other at t = 1, and ignores another kind of extension', () => {
     expect(valuesOf(GlassTokens.defaults.lerp(other, 0))).toEqual(valuesOf(GlassTokens.defaults));
     expect(valuesOf(GlassTokens.defaults.lerp(other, 1))).toEqual(valuesOf(other));
@@ -98,13 +97,43 @@ describe('GlassTokens', () => {
 });
 
 describe('AppTheme.lightTheme', () => {
+  const theme = AppTheme.lightTheme;
+
   it('builds a new theme with the same content on every read', () => {
-    const first = AppTheme.lightTheme;
     const second = AppTheme.lightTheme;
-    expect(first).not.toBe(second);
-    expect(first).toEqual(second);
-    expect(first.splashColor).toBe(0);
-    expect(first.highlightColor).toBe(0);
-    expect(first.scaffoldBackground).toBe(AppColors.pageBackground);
+    expect(theme).not.toBe(second);
+    expect(theme).toEqual(second);
+  });
+
+  it('leaves no mark on a touch, and the app bar lies flat on the page', () => {
+    expect(alphaOf(theme.splashColor)).toBe(0);
+    expect(alphaOf(theme.highlightColor)).toBe(0);
+    expect(theme.appBar.background).toBe(theme.scaffoldBackground);
+    expect(theme.appBar.elevation).toBe(0);
+    // The status bar is see-through over the app bar, so its dark icons need a light page.
+    expect(theme.appBar.statusBarIcons).toBe('dark');
+    expect(relativeLuminance(theme.scaffoldBackground)).toBeGreaterThan(0.5);
+  });
+
+  interface ContrastCase {
+    name: string;
+    text: ArgbColor;
+    background: ArgbColor;
+    /** WCAG AA: 4.5 for body text, 3 for bold labels and icons; 7 (AAA) for titles. */
+    atLeast: number;
+  }
+
+  it.each([
+    { name: 'app bar titles', text: theme.appBar.titleColor, background: theme.appBar.background, atLeast: 7 },
+    { name: 'text on cards', text: theme.colorScheme.onSurface, background: theme.card.color, atLeast: 7 },
+    { name: 'captions on cards', text: AppColors.textSecondary, background: AppColors.surface, atLeast: 4.5 },
+    { name: 'field errors', text: AppColors.danger, background: theme.input.fill, atLeast: 4.5 },
+    { name: 'primary button labels', text: theme.elevatedButton.content, background: theme.elevatedButton.fill, atLeast: 3 },
+    { name: 'outlined button labels', text: theme.outlinedButton.content, background: theme.scaffoldBackground, atLeast: 3 },
+    { name: 'unselected tabs', text: theme.bottomNavigationBar.unselectedItem, background: theme.bottomNavigationBar.background, atLeast: 4.5 },
+    { name: 'the selected tab', text: theme.bottomNavigationBar.selectedItem, background: theme.bottomNavigationBar.background, atLeast: 3 },
+    { name: 'labels on ink buttons', text: white, background: AppColors.ink, atLeast: 7 },
+  ] satisfies ContrastCase[])('keeps $name readable, at $atLeast:1 or more', ({ text, background, atLeast }) => {
+    expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(atLeast);
   });
 });

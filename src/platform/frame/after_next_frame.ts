@@ -1,14 +1,17 @@
+import { runAfter, type CancelTimer } from '../clock/timer';
+import { onNextFrame } from './next_frame';
+
 /**
  * Runs `callback` once the next frame has been painted: the animation-frame callback runs before
  * the paint, so the call is moved to the task that follows it. Returns a canceller.
  */
 export function afterNextFrame(callback: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(callback, 0);
+  let cancelTimer: CancelTimer | undefined;
+  const cancelFrame = onNextFrame(() => {
+    cancelTimer = runAfter(0, callback);
   });
   return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
+    cancelFrame();
+    cancelTimer?.();
   };
 }

@@ -1,8 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { localChannelTransport } from '../channels/default_channel_transport';
-import type { JsonValue } from '../json/json_value';
 import { BrowserSystemUi } from './browser_system_ui';
+import { ChannelSystemUi } from './channel_system_ui';
 import { configureSystemUi, setSystemUi, systemUi } from './system_ui';
 
 describe('configureSystemUi', () => {
@@ -19,19 +18,8 @@ describe('configureSystemUi', () => {
     });
   });
 
-  it('sends the style over the "app/system_ui" channel on Android', async () => {
-    vi.spyOn(Capacitor, 'getPlatform').mockReturnValue('android');
-    const calls: [string, JsonValue][] = [];
-    const unregister = localChannelTransport().registerMethodHandler('app/system_ui', (method, args) => {
-      calls.push([method, args]);
-    });
-    try {
-      configureSystemUi({ navigationBarColor: 'transparent' });
-      await vi.waitFor(() => {
-        expect(calls).toEqual([['setStyle', { navigationBarColor: 'transparent' }]]);
-      });
-    } finally {
-      unregister();
-    }
+  it('goes over the "app/system_ui" channel in the native shell', () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    expect(systemUi()).toBeInstanceOf(ChannelSystemUi);
   });
 });

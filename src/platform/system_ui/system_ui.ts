@@ -1,13 +1,13 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../runtime/native_platform';
 import { BrowserSystemUi } from './browser_system_ui';
 import { ChannelSystemUi } from './channel_system_ui';
 import type { SystemUi, SystemUiStyle } from './system_ui_style';
 
 let current: SystemUi | undefined;
 
-/** The app's system bars; made on first use, the channel one on Android. */
+/** The app's system bars; made on first use, the channel one in the native shell. */
 export function systemUi(): SystemUi {
-  current ??= Capacitor.getPlatform() === 'android' ? new ChannelSystemUi() : new BrowserSystemUi();
+  current ??= isNativePlatform() ? new ChannelSystemUi() : new BrowserSystemUi();
   return current;
 }
 

@@ -1,8 +1,10 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gromoreRewardChannelName } from '../../../plugins/gromore_ads/gromore_channels';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GromoreBridge } from '../../../plugins/gromore_ads/gromore_bridge';
+import { gromoreInterstitialChannelName, gromoreRewardChannelName } from '../../../plugins/gromore_ads/gromore_channels';
 import { FakeGromoreNative } from '../../../plugins/gromore_ads/testing/fake_gromore_native';
 import { PlatformException } from '../../platform/channels/platform_exception';
 import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
+import { checkLeaksAfterEach } from '../../test_support/leak_check';
 import { captureLogLines } from '../../test_support/log_capture';
 import { HubAdConfig, type HubAdConfigFields } from '../apis/hub_models/hub_ad_config';
 import { GromoreService, type GromoreAdDefaults, type RewardAdRequest } from './gromore_service';
@@ -58,15 +60,17 @@ function splashIdOfLastShow(): string {
 }
 
 describe('GromoreService', () => {
+  checkLeaksAfterEach();
+
+  beforeAll(async () => {
+    // Opens the bridge's splash-event subscription, which lives for the process, before any test counts.
+    await GromoreBridge.initSDK(defaults.appId);
+  });
+
   beforeEach(() => {
-    vi.useFakeTimers();
     native.reset();
     toasts = [];
     loadAdConfig = vi.fn<() => Promise<HubAdConfig | undefined>>();
-  });
-
-  afterEach(() => {
-    vi.useRealTimers();
   });
 
   afterAll(() => {
@@ -273,6 +277,8 @@ describe('GromoreService', () => {
       expect(native.argsOf('showSplashAd')).toEqual([
         { id: splashIdOfLastShow(), adUnitId: '100000001', muted: true, splashShakeButton: false },
       ]);
+      // Nothing is shown, so the 3.5 s fallback ends the splash.
+      await vi.advanceTimersByTimeAsync(3500);
     });
 
     it('goes home 3.5 s after the request when nothing is shown', async () => {
@@ -350,6 +356,9 @@ describe('GromoreService', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(first).toHaveBeenCalledOnce();
       expect(second).not.toHaveBeenCalled();
+      native.postEvent({ id: splashIdOfLastShow(), name: 'onAdEnd' });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second).toHaveBeenCalledOnce();
     });
   });
 
@@ -358,6 +367,10 @@ describe('GromoreService', () => {
       const ads = service({ tablePlaqueId: '200000004' });
       await ads.init();
       native.answers.loadInterstitialAd = () => 'i1';
+      native.answers.showInterstitialAd = async () => {
+        await native.callApp(gromoreInterstitialChannelName('i1'), 'onInterstitialClosed');
+        return null;
+      };
       const shownAfter: number[] = [];
       for (let switchNo = 1; switchNo <= 11; switchNo += 1) {
         const before = native.argsOf('showInterstitialAd').length;

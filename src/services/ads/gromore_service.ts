@@ -9,6 +9,7 @@ import {
   GromoreRewardConfig,
   GromoreSplashConfig,
 } from '../../../plugins/gromore_ads/gromore_configs';
+import { runAfter, type CancelTimer } from '../../platform/clock/timer';
 import { log } from '../../platform/log/log';
 import type { HubAdConfig } from '../apis/hub_models/hub_ad_config';
 import { defaultGromoreServiceDeps } from './gromore_service_deps';
@@ -213,18 +214,18 @@ export class GromoreService {
       return;
     }
     let done = false;
-    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    let cancelEndTimer: CancelTimer | undefined;
     const finish = (): void => {
       if (done) return;
       done = true;
-      clearTimeout(noShowTimer);
-      clearTimeout(endTimer);
+      cancelNoShowTimer();
+      cancelEndTimer?.();
       goHome();
     };
-    const noShowTimer = setTimeout(() => {
+    const cancelNoShowTimer = runAfter(splashNoShowMs, () => {
       log('[gromore]', '开屏 3.5s 未展示,兜底进主页');
       finish();
-    }, splashNoShowMs);
+    });
     const config = new GromoreSplashConfig({
       adUnitId: this._splashAdUnitId,
       muted: true,
@@ -233,12 +234,12 @@ export class GromoreService {
     const callback = new GromoreSplashCallback({
       onAdShow: () => {
         log('[gromore]', '开屏展示成功');
-        clearTimeout(noShowTimer);
-        if (done || endTimer !== undefined) return;
-        endTimer = setTimeout(() => {
+        cancelNoShowTimer();
+        if (done || cancelEndTimer !== undefined) return;
+        cancelEndTimer = runAfter(splashEndMs, () => {
           log('[gromore]', '开屏结束回调丢失,强制进主页');
           finish();
-        }, splashEndMs);
+        });
       },
       onSplashAdLoadFail: () => {
         log('[gromore]', '开屏加载失败');

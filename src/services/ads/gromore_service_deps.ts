@@ -1,9 +1,9 @@
 import { AppSettings } from '../../core/config/app_settings';
-import { AppDialog } from '../../widgets/app_dialog';
 import { HubApi } from '../apis/hub_api';
+import { showToast } from '../toast/toaster';
 import type { GromoreServiceDeps } from './gromore_service';
 
-/** The app's own: the compiled-in ad ids, the reward service's configuration and the kit's toast. */
+/** The app's own: the compiled-in ad ids, the reward service's configuration and the app's toast. */
 export function defaultGromoreServiceDeps(): GromoreServiceDeps {
   return {
     defaults: {
@@ -17,7 +17,7 @@ export function defaultGromoreServiceDeps(): GromoreServiceDeps {
     },
     loadAdConfig: () => new HubApi().adConfig(),
     toast: (message) => {
-      AppDialog.toast(message, { duration: 2000 });
+      showToast(message, 2000);
     },
   };
 }

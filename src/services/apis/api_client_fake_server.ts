@@ -1,4 +1,5 @@
 import axios, { AxiosError, CanceledError, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { runAfter } from '../../platform/clock/timer';
 
 /**
  * Test support: a scripted server behind the HTTP client's adapter, so tests drive `ApiClient`
@@ -108,16 +109,16 @@ function answerWith(config: InternalAxiosRequestConfig, answer: FakeAnswer): Pro
 function hang(config: InternalAxiosRequestConfig): Promise<AxiosResponse> {
   return new Promise<AxiosResponse>((_resolve, reject) => {
     const timeout = config.timeout ?? 0;
-    const timer =
+    const cancelTimer =
       timeout > 0
-        ? setTimeout(() => {
+        ? runAfter(timeout, () => {
             reject(new AxiosError(`timeout of ${timeout}ms exceeded`, AxiosError.ETIMEDOUT, config));
-          }, timeout)
+          })
         : undefined;
     const signal = config.signal;
     if (signal instanceof AbortSignal) {
       signal.addEventListener('abort', () => {
-        clearTimeout(timer);
+        cancelTimer?.();
         reject(new CanceledError(undefined, config));
       });
     }

@@ -2,6 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { AppSettings } from '../../core/config/app_settings';
 import { localDateText, localHour } from '../../core/local_date';
 import { clock } from '../../platform/clock/clock';
+import { runAfter, type CancelTimer } from '../../platform/clock/timer';
 import { container } from '../../platform/container/service_container';
 import { Controller } from '../../platform/controller/controller';
 import { sha256Hex } from '../../platform/crypto/hashes';
@@ -54,7 +55,7 @@ export class TeenModeService extends Controller {
   private readonly _deps: TeenModeServiceDeps;
   private _enabled = false;
   private _usedSeconds = 0;
-  private _tickTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelTick: CancelTimer | undefined;
   // The clock time the next tick is due; ticks are counted against it, not by timer firings.
   private _nextTickAt = 0;
   private _lockDialogOpen = false;
@@ -177,20 +178,20 @@ export class TeenModeService extends Controller {
   }
 
   private _stopTimer(): void {
-    if (this._tickTimer !== undefined) clearTimeout(this._tickTimer);
-    this._tickTimer = undefined;
+    this._cancelTick?.();
+    this._cancelTick = undefined;
   }
 
   private _scheduleTick(): void {
     const delay = Math.max(0, this._nextTickAt - clock().now());
-    this._tickTimer = setTimeout(() => {
+    this._cancelTick = runAfter(delay, () => {
       this._onTimer();
-    }, delay);
+    });
   }
 
   // A late timer counts every period that ended meanwhile, an early one counts nothing.
   private _onTimer(): void {
-    this._tickTimer = undefined;
+    this._cancelTick = undefined;
     if (this.closed) return;
     const now = clock().now();
     if (this._nextTickAt - now > tickPeriodMs) {

@@ -1,16 +1,15 @@
-import { appNavigator } from '../../platform/navigation/app_navigator';
-import { AppRoutes } from '../../core/app_routes';
-import { AppDialog } from '../../widgets/app_dialog';
+import { container } from '../../platform/container/service_container';
 
-/** Asks a logged-out user to log in; confirming opens the login page over the current one. */
+/**
+ * Asks a logged-out user to log in. The services show nothing themselves: the app layer registers
+ * the screens' dialog under this key at start.
+ */
+export abstract class LoginPrompt {
+  /** Shows the request without waiting for it; confirming opens the login page over the current one. */
+  abstract show(): void;
+}
+
+/** Asks through the registered prompt; before the app has registered one, nothing is shown. */
 export function promptLogin(): void {
-  void AppDialog.confirm({
-    title: '需要登录',
-    content: '该功能需要登录后才能使用',
-    confirmText: '去登录',
-    cancelText: '取消',
-    onConfirm: () => {
-      void appNavigator().pushNamed(AppRoutes.login);
-    },
-  });
+  container.tryFind(LoginPrompt)?.show();
 }

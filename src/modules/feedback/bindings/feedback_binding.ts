@@ -1,4 +1,4 @@
-import { lazyBinding } from '../../../routes/lazy_binding';
+import { lazyBinding } from '../../../platform/navigation/lazy_binding';
 import { FeedbackController } from '../controllers/feedback_controller';
 
 export const FeedbackBinding = lazyBinding(FeedbackController, () => new FeedbackController());

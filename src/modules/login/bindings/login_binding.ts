@@ -1,4 +1,4 @@
-import { lazyBinding } from '../../../routes/lazy_binding';
+import { lazyBinding } from '../../../platform/navigation/lazy_binding';
 import { LoginController } from '../controllers/login_controller';
 
 /** Shared by both login routes: the second one finds the factory registered and adds none. */

@@ -6,7 +6,7 @@ import { AppNavigator } from '../../../platform/navigation/navigator';
 import { RouteObserver } from '../../../platform/navigation/route_observer';
 import { handleAuthFailed, LoginExpiredHandler, LoginSession } from '../../../services/apis/auth_session';
 import { appSnackbarLayer } from '../../../widgets/app_snackbar';
-import { installLoginExpiredNotice, LoginExpiredNotice } from './login_expired_notice';
+import { LoginExpiredNotice } from './login_expired_notice';
 
 class ClearedSession extends LoginSession {
   clearLocalSession(): Promise<void> {
@@ -77,15 +77,12 @@ describe('LoginExpiredNotice', () => {
     expect(navigator.entries.map((entry) => entry.routeName)).toEqual([AppRoutes.login]);
   });
 
-  it('once installed is what an expired login reaches, until its disposer runs', async () => {
+  it('once registered is what an expired login reaches', async () => {
     container.put(LoginSession, new ClearedSession());
-    const dispose = installLoginExpiredNotice(navigator);
+    container.put(LoginExpiredHandler, new LoginExpiredNotice(navigator));
 
     await handleAuthFailed();
     await vi.advanceTimersByTimeAsync(20);
     expect(appSnackbarLayer.current?.options.title).toBe('登录已过期');
-
-    dispose();
-    expect(container.isRegistered(LoginExpiredHandler)).toBe(false);
   });
 });

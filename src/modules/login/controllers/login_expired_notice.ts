@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { AppRoutes } from '../../../core/app_routes';
 import { runAfter } from '../../../platform/clock/timer';
-import { container } from '../../../platform/container/service_container';
 import { afterNextFrame } from '../../../platform/frame/after_next_frame';
 import type { AppNavigator } from '../../../platform/navigation/navigator';
 import { LoginExpiredHandler } from '../../../services/apis/auth_session';
@@ -40,12 +39,4 @@ export class LoginExpiredNotice extends LoginExpiredHandler {
       });
     });
   }
-}
-
-/** Registers the notice for the API client to call; the returned disposer takes it away again. */
-export function installLoginExpiredNotice(navigator: AppNavigator): () => void {
-  container.put(LoginExpiredHandler, new LoginExpiredNotice(navigator), { permanent: true });
-  return () => {
-    container.delete(LoginExpiredHandler, { force: true });
-  };
 }

@@ -1,4 +1,5 @@
 import { clock } from '../../../platform/clock/clock';
+import { runAfter, type CancelTimer } from '../../../platform/clock/timer';
 
 export const smsResendSeconds = 60;
 
@@ -8,7 +9,7 @@ export const smsResendSeconds = 60;
  */
 export class SmsCountdown {
   private _deadline = 0;
-  private _timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private _cancelTimer: CancelTimer | undefined = undefined;
   private readonly _onTick: (secondsLeft: number) => void;
 
   /** `onTick` hears the seconds left, ending with 0. */
@@ -24,20 +25,20 @@ export class SmsCountdown {
   }
 
   stop(): void {
-    if (this._timer !== undefined) clearTimeout(this._timer);
-    this._timer = undefined;
+    this._cancelTimer?.();
+    this._cancelTimer = undefined;
   }
 
   private _schedule(): void {
     const remainingMs = this._deadline - clock().now();
     const delay = remainingMs <= 0 ? 0 : remainingMs % 1000 || 1000;
-    this._timer = setTimeout(() => {
+    this._cancelTimer = runAfter(delay, () => {
       this._tick();
-    }, delay);
+    });
   }
 
   private _tick(): void {
-    this._timer = undefined;
+    this._cancelTimer = undefined;
     const secondsLeft = Math.max(0, Math.ceil((this._deadline - clock().now()) / 1000));
     this._onTick(secondsLeft);
     if (secondsLeft > 0) this._schedule();

@@ -1,4 +1,4 @@
-import { lazyBinding } from '../../../routes/lazy_binding';
+import { lazyBinding } from '../../../platform/navigation/lazy_binding';
 import { ProfileController } from '../controllers/profile_controller';
 
 export const ProfileBinding = lazyBinding(ProfileController, () => new ProfileController());

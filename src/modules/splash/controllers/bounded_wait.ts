@@ -1,3 +1,5 @@
+import { runAfter } from '../../../platform/clock/timer';
+
 /** How a wait bounded in time ended. */
 export type BoundedOutcome<T> =
   | { kind: 'answered'; value: T }
@@ -14,12 +16,12 @@ export function waitAtMost<T>(work: Promise<T>, limitMs: number): Promise<Bounde
     const settle = (outcome: BoundedOutcome<T>): void => {
       if (settled) return;
       settled = true;
-      clearTimeout(timer);
+      cancelTimer();
       resolve(outcome);
     };
-    const timer = setTimeout(() => {
+    const cancelTimer = runAfter(limitMs, () => {
       settle({ kind: 'timedOut' });
-    }, limitMs);
+    });
     work.then(
       (value) => {
         settle({ kind: 'answered', value });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { clock } from '../../../platform/clock/clock';
+import { onNextFrame } from '../../../platform/frame/next_frame';
 
 /** The ease-out cubic curve over 0..1. */
 export function easeOutCubic(t: number): number {
@@ -14,7 +15,7 @@ export class FadeController {
   /** Linear progress of the fade, 0 to 1. */
   value = 0;
   private readonly _durationMs: number;
-  private _frame: number | undefined;
+  private _cancelFrame: (() => void) | undefined;
 
   constructor(durationMs: number) {
     this._durationMs = durationMs;
@@ -27,14 +28,14 @@ export class FadeController {
     const step = (): void => {
       const t = Math.min(1, (clock().now() - start) / this._durationMs);
       this._set(t);
-      this._frame = t < 1 ? requestAnimationFrame(step) : undefined;
+      this._cancelFrame = t < 1 ? onNextFrame(step) : undefined;
     };
-    this._frame = requestAnimationFrame(step);
+    this._cancelFrame = onNextFrame(step);
   }
 
   dispose(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    this._frame = undefined;
+    this._cancelFrame?.();
+    this._cancelFrame = undefined;
   }
 
   private _set(value: number): void {

@@ -150,7 +150,7 @@ async function stageWith(entries: JsonObject, tweak: (deps: SplashDeps) => void 
           api: new UserApi(client),
           refreshTokens: () => client.refreshToken(),
           promptLogin: () => undefined,
-          evictImage: () => undefined,
+          evictImage: () => Promise.resolve(),
         });
         vi.spyOn(user, 'retryPendingMergeIfNeeded').mockImplementation(() => {
           order.push('retryMerge');
@@ -479,6 +479,27 @@ describe('SplashController', () => {
       expect(stage.controller.navigating).toBe(true);
       await advance(200);
       expect(stage.goHome).toHaveBeenCalledOnce();
+    });
+
+    it('hands the login to a content SDK that starts after the 8 s wait, once the splash has gone', async () => {
+      const stage = await stageWith(agreed);
+      stage.content.answer = () =>
+        new Promise<boolean>((resolve) => {
+          setTimeout(() => {
+            resolve(true);
+          }, 9000);
+        });
+      await show(stage);
+      await advance(8200);
+      expect(stage.goHome).toHaveBeenCalledOnce();
+      stage.controller.close();
+      expect(stage.content.calls.map(([call]) => call)).toEqual(['init']);
+
+      await advance(800);
+      expect(stage.content.calls.slice(1)).toEqual([
+        ['login', 'dev-1'],
+        ['setPersonalRecommendation', true],
+      ]);
     });
 
     it('neither waits for the video engine nor hands it the device id when it fails to start', async () => {

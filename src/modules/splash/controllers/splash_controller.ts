@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { runAfter, runEvery, type CancelTimer } from '../../../platform/clock/timer';
 import { container } from '../../../platform/container/service_container';
 import { Controller } from '../../../platform/controller/controller';
 import { log } from '../../../platform/log/log';
@@ -54,9 +55,9 @@ export class SplashController extends Controller {
   private readonly _deps: SplashDeps;
   private _logoFade: FadeController | undefined;
   private _titleFade: FadeController | undefined;
-  private _progressTicker: ReturnType<typeof setInterval> | undefined;
-  private _leaveDelay: ReturnType<typeof setTimeout> | undefined;
-  private _minTimeTimer: ReturnType<typeof setTimeout> | undefined;
+  private _stopProgressTicker: CancelTimer | undefined;
+  private _cancelLeaveDelay: CancelTimer | undefined;
+  private _cancelMinTime: CancelTimer | undefined;
 
   constructor(deps: Partial<SplashDeps> = {}) {
     super();
@@ -88,18 +89,18 @@ export class SplashController extends Controller {
   protected override onReady(): void {
     this._logoFade?.forward();
     this._titleFade?.forward();
-    this._minTimeTimer = setTimeout(() => {
-      this._minTimeTimer = undefined;
+    this._cancelMinTime = runAfter(minimumShowMs, () => {
+      this._cancelMinTime = undefined;
       this._minTimeDone = true;
       this._maybeGoHome();
-    }, minimumShowMs);
+    });
     void this._runCoreInit();
     void this._runSdkInit();
   }
 
   protected override onClose(): void {
-    clearTimeout(this._leaveDelay);
-    clearTimeout(this._minTimeTimer);
+    this._cancelLeaveDelay?.();
+    this._cancelMinTime?.();
     this._stopTicker();
     this._logoFade?.dispose();
     this._titleFade?.dispose();
@@ -278,9 +279,9 @@ export class SplashController extends Controller {
   /** One ticker at most: each call replaces the running one. */
   private _approachProgress(): void {
     this._stopTicker();
-    this._progressTicker = setInterval(() => {
+    this._stopProgressTicker = runEvery(tickMs, () => {
       this._tick();
-    }, tickMs);
+    });
   }
 
   private _tick(): void {
@@ -294,8 +295,8 @@ export class SplashController extends Controller {
   }
 
   private _stopTicker(): void {
-    clearInterval(this._progressTicker);
-    this._progressTicker = undefined;
+    this._stopProgressTicker?.();
+    this._stopProgressTicker = undefined;
   }
 
   private _maybeGoHome(): void {
@@ -307,14 +308,14 @@ export class SplashController extends Controller {
     this.navigating = true;
     this.targetProgress = 1;
     this._approachProgress();
-    this._leaveDelay = setTimeout(() => {
-      this._leaveDelay = undefined;
+    this._cancelLeaveDelay = runAfter(leaveDelayMs, () => {
+      this._cancelLeaveDelay = undefined;
       this._stopTicker();
       this._setProgress(1);
       void this._deps.ads().showSplashAd(() => {
         if (!this.closed) this._deps.goHome();
       });
-    }, leaveDelayMs);
+    });
   }
 
   private _setProgress(value: number): void {

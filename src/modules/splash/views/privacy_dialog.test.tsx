@@ -5,7 +5,7 @@ import { container } from '../../../platform/container/service_container';
 import { AppNavigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
 import { RouteObserver } from '../../../platform/navigation/route_observer';
-import { readWebViewArguments } from '../../../routes/web_view_arguments';
+import { readWebViewArguments } from '../../../core/web_view_arguments';
 import { showPrivacyDialog } from './privacy_dialog';
 
 let navigator: AppNavigator;

@@ -1,4 +1,4 @@
-import type { WebViewArguments } from '../../../routes/web_view_arguments';
+import type { WebViewArguments } from '../../../core/web_view_arguments';
 import { PlaceholderPage } from '../../../widgets/placeholder_page';
 
 /** The in-app web page; it shows the address it was given until the web view is built. */

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../platform/container/service_container';
-import { AppNavigator } from '../../platform/navigation/navigator';
-import { NavigatorView } from '../../platform/navigation/navigator_view';
-import { RouteObserver } from '../../platform/navigation/route_observer';
-import { promptLogin } from './login_required_prompt';
+import { container } from '../platform/container/service_container';
+import { AppNavigator } from '../platform/navigation/navigator';
+import { NavigatorView } from '../platform/navigation/navigator_view';
+import { RouteObserver } from '../platform/navigation/route_observer';
+import { LoginRequiredDialog } from './login_required_dialog';
 
 let navigator: AppNavigator;
 
@@ -32,9 +32,9 @@ afterEach(async () => {
   vi.useRealTimers();
 });
 
-describe('promptLogin', () => {
+describe('LoginRequiredDialog', () => {
   it('shows the login-required dialog; confirming opens the login page over the current one', async () => {
-    promptLogin();
+    new LoginRequiredDialog(navigator).show();
     await advance(200);
 
     const dialog = screen.getByRole('dialog', { name: '需要登录' });
@@ -47,7 +47,7 @@ describe('promptLogin', () => {
   });
 
   it('leaves the page as it is when cancelled', async () => {
-    promptLogin();
+    new LoginRequiredDialog(navigator).show();
     await advance(200);
 
     fireEvent.click(screen.getByRole('button', { name: '取消' }));

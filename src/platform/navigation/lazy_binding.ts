@@ -1,5 +1,5 @@
-import { container, type ServiceKey } from '../platform/container/service_container';
-import type { Binding } from '../platform/navigation/route_definition';
+import { container, type ServiceKey } from '../container/service_container';
+import type { Binding } from './route_definition';
 
 /** A binding that registers a factory for the page's controller, created on its first lookup. */
 export function lazyBinding<T>(type: ServiceKey<T>, create: () => T): Binding {
