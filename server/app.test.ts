@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type ServerOptions } from './app';
 import { appRequestHeaders } from './cors';
+import { sdkStandinArea } from './routes/sdk_standin';
+import { serverInfoArea } from './routes/server_info';
 import type { ServerArea } from './server_context';
 
 const throwingArea: ServerArea = (app) => {
@@ -15,6 +18,16 @@ const throwingArea: ServerArea = (app) => {
     '/api/echo',
     { schema: { body: { type: 'object', required: ['name'], properties: { name: { type: 'string' } } } } },
     (request) => request.body,
+  );
+  app.get<{ Params: { id: number }; Querystring: { page: number } }>(
+    '/api/typed/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'integer' } } },
+        querystring: { type: 'object', properties: { page: { type: 'integer' } } },
+      },
+    },
+    (request) => ({ id: request.params.id, page: request.query.page }),
   );
 };
 
@@ -37,10 +50,12 @@ describe('errors answer in the envelope', () => {
     method: 'GET' | 'POST';
     url: string;
     headers?: Record<string, string>;
-    payload?: string;
+    payload?: string | Buffer;
     status: number;
     code: string;
   }
+
+  const json = { 'content-type': 'application/json' };
 
   it.each([
     { name: 'unknown /api path', method: 'GET', url: '/api/nothing/here', status: 404, code: 'NOT_FOUND' },
@@ -73,6 +88,44 @@ describe('errors answer in the envelope', () => {
       status: 400,
       code: 'FST_ERR_CTP_INVALID_JSON_BODY',
     },
+    // Bodies keep their JSON types: none of these may become the text the schema wants.
+    ...['["138"]', 'true', '1', 'null'].map((value) => ({
+      name: `a body with ${value} where text is due`,
+      method: 'POST' as const,
+      url: '/api/echo',
+      headers: json,
+      payload: `{"name":${value}}`,
+      status: 400,
+      code: 'VALIDATION_ERROR',
+    })),
+    {
+      name: 'a body that is not UTF-8',
+      method: 'POST',
+      url: '/api/echo',
+      headers: json,
+      payload: Buffer.concat([Buffer.from('{"name":"'), Buffer.from([0xff]), Buffer.from('"}')]),
+      status: 400,
+      code: 'BODY_NOT_UTF8',
+    },
+    // Deep enough to overflow a recursive walk, such as the test mode's request log.
+    {
+      name: 'a body nested 5,000 deep',
+      method: 'POST',
+      url: '/api/echo',
+      headers: json,
+      payload: `{"name":"x","deep":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      status: 400,
+      code: 'BODY_TOO_DEEP',
+    },
+    {
+      name: 'a body sent as text',
+      method: 'POST',
+      url: '/api/echo',
+      headers: { 'content-type': 'text/plain' },
+      payload: '{"name":"x"}',
+      status: 415,
+      code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE',
+    },
   ] satisfies Case[])('$name', async ({ method, url, headers, payload, status, code }) => {
     const app = await start();
     const response = await app.inject({ method, url, headers, payload });
@@ -85,20 +138,50 @@ describe('errors answer in the envelope', () => {
   });
 });
 
-describe('CORS', () => {
-  it('answers a preflight that asks for every header the app sends', async () => {
+describe('validation', () => {
+  it('still reads numbers from a query string and a path', async () => {
     const app = await start();
-    const response = await app.inject({
+    const response = await app.inject({ url: '/api/typed/7?page=2' });
+    expect(response.json()).toEqual({ id: 7, page: 2 });
+  });
+});
+
+describe('CORS', () => {
+  const trusted = 'https://web.example.com';
+
+  /** A test-mode server listening on 127.0.0.1, with one trusted web page and a public address. */
+  async function listening(): Promise<{ app: FastifyInstance; port: number }> {
+    const app = await start({ areas: [throwingArea, serverInfoArea], trustedOrigins: [trusted], publicOrigin: 'http://192.168.1.5:8080' });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+    return { app, port: address.port };
+  }
+
+  function preflight(app: FastifyInstance, origin: string) {
+    return app.inject({
       method: 'OPTIONS',
       url: '/hub-api/watch',
       headers: {
-        origin: 'http://192.168.1.5:5173',
+        origin,
         'access-control-request-method': 'PUT',
         'access-control-request-headers': appRequestHeaders.join(',').toLowerCase(),
       },
     });
+  }
+
+  it.each([
+    { name: 'the address it listens on', origin: (port: number) => `http://127.0.0.1:${port}` },
+    { name: 'localhost on its port', origin: (port: number) => `http://localhost:${port}` },
+    { name: 'its public address', origin: () => 'http://192.168.1.5:8080' },
+    { name: 'the Android shell', origin: () => 'https://localhost' },
+    { name: 'the iOS shell', origin: () => 'capacitor://localhost' },
+    { name: 'a trusted web page', origin: () => trusted },
+  ])('answers a preflight from $name for every header the app sends', async ({ origin }) => {
+    const { app, port } = await listening();
+    const response = await preflight(app, origin(port));
     expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('http://192.168.1.5:5173');
+    expect(response.headers['access-control-allow-origin']).toBe(origin(port));
     const allowed = String(response.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
     expect(allowed).toEqual(expect.arrayContaining(appRequestHeaders.map((name) => name.toLowerCase())));
     expect(String(response.headers['access-control-allow-methods'])).toMatch(/PUT.*DELETE/);
@@ -106,9 +189,102 @@ describe('CORS', () => {
 
   it('marks real answers, failures included, for the calling origin', async () => {
     const app = await start();
-    const response = await app.inject({ url: '/api/nothing', headers: { origin: 'http://localhost:5173' } });
+    const response = await app.inject({ url: '/api/nothing', headers: { origin: 'https://localhost' } });
     expect(response.statusCode).toBe(404);
-    expect(response.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(response.headers['access-control-allow-origin']).toBe('https://localhost');
+  });
+
+  it.each([
+    { name: 'another site', origin: () => 'http://evil.example' },
+    { name: 'another port of its own host', origin: (port: number) => `http://127.0.0.1:${port + 1}` },
+    { name: 'a page of another scheme on its address', origin: (port: number) => `https://127.0.0.1:${port}` },
+    { name: 'a sandboxed page', origin: () => 'null' },
+  ])('refuses $name, preflight and call, before the call runs', async ({ origin }) => {
+    const { app, port } = await listening();
+    const headers = { origin: origin(port) };
+    const answers = [
+      await preflight(app, origin(port)),
+      await app.inject({ url: '/__test/requests', headers }),
+      await app.inject({ method: 'POST', url: '/__test/clock', headers, body: { offsetMs: 60_000 } }),
+    ];
+    for (const answer of answers) {
+      expect(answer.statusCode).toBe(403);
+      expect(answer.json()).toMatchObject({ success: false, code: 'ORIGIN_NOT_ALLOWED' });
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    // The clock did not move.
+    const info = (await app.inject({ url: '/api/server-info' })).json<{ data: { now: number } }>();
+    expect(info.data.now).toBeLessThan(Date.now() + 30_000);
+  });
+
+  it('takes a call without an Origin, as from a page of its own or a tool', async () => {
+    const { app } = await listening();
+    expect((await app.inject({ url: '/__test/requests' })).statusCode).toBe(200);
+  });
+});
+
+describe('absolute links', () => {
+  async function coverOf(app: FastifyInstance, host: string): Promise<string> {
+    const body = (await app.inject({ url: '/sdk-standin/list', headers: { host } })).json<{ data: { list: { cover_image: string }[] } }>();
+    return body.data.list[0]?.cover_image ?? '';
+  }
+
+  it('point at the configured public address, whatever Host the call names', async () => {
+    const app = await start({ areas: [sdkStandinArea], publicOrigin: 'http://192.168.1.5:8080' });
+    expect(await coverOf(app, 'evil.example')).toMatch(/^http:\/\/192\.168\.1\.5:8080\/media\/covers\//);
+  });
+
+  it('point at the address it listens on by default', async () => {
+    const app = await start({ areas: [sdkStandinArea] });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+    expect(await coverOf(app, 'evil.example')).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${address.port}/media/covers/`));
+  });
+});
+
+describe('connection errors', () => {
+  /** Writes raw bytes to a fresh connection and gives all it received by the time it closed. */
+  function exchange(port: number, bytes: string): Promise<string> {
+    return new Promise((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(bytes);
+      });
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('utf8');
+      });
+      socket.on('close', () => {
+        resolve(received);
+      });
+      socket.on('error', reject);
+    });
+  }
+
+  it.each([
+    {
+      name: 'a body that stops short of its length',
+      bytes: 'POST /api/echo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"name":',
+      status: 408,
+      body: { success: false, message: '请求超时', code: 'REQUEST_TIMEOUT' },
+    },
+    {
+      name: 'bytes that are no HTTP',
+      bytes: 'HELLO THERE\r\n\r\n',
+      status: 400,
+      body: { success: false, message: '请求无法处理', code: 'BAD_REQUEST' },
+    },
+  ])('answer $name $status in the envelope and close the connection', async ({ bytes, status, body }) => {
+    const app = await start({ requestTimeoutMs: 200 });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+
+    const started = Date.now();
+    const [head = '', text = ''] = (await exchange(address.port, bytes)).split('\r\n\r\n');
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(text)).toEqual(body);
   });
 });
 
@@ -172,7 +348,7 @@ describe('the built app', () => {
     for (const url of ['/', '/wallet']) {
       const response = await app.inject({ url, headers: page });
       expect(response.statusCode).toBe(503);
-      expect(response.body).toContain('npm run build');
+      expect(response.body).toContain('npm start');
     }
   });
 });

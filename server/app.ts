@@ -4,9 +4,13 @@ import { registerControlRoutes } from './control/control_routes';
 import { FailRules } from './control/fail_rules';
 import { RequestLog } from './control/request_log';
 import { ScenarioRegistry } from './control/scenario_registry';
-import { registerCors } from './cors';
-import { installErrorHandler } from './error_handler';
+import { originPolicy, registerCors } from './cors';
+import { answerClientError, installErrorHandler } from './error_handler';
+import { defaultRequestTimeoutMs, timedServerFactory } from './http_server';
+import { installJsonBodyParser } from './json_body_parser';
 import { serverAreas } from './routes/areas';
+import { schemaController } from './schema_validation';
+import { ServerAddress } from './server_address';
 import { ServerClock } from './server_clock';
 import type { ServerArea, ServerContext, ServerMode } from './server_context';
 import { defaultSeedDir, loadSeed } from './state/seed';
@@ -25,24 +29,37 @@ export interface ServerOptions {
   now?: () => number;
   /** The server's areas; every one under server/routes/ by default (tests hand in their own). */
   areas?: readonly ServerArea[];
+  /** The origin of the server's links and of the app it serves; the address it listens on by default. */
+  publicOrigin?: string;
+  /** Web pages, besides the app's own origins, that may call the server from a browser. */
+  trustedOrigins?: readonly string[];
+  /** How long a request may take to arrive in full; 30 s by default. */
+  requestTimeoutMs?: number;
 }
 
 /** Builds the local server, not yet listening. The control API exists only in mode 'test'. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    schemaController,
+    serverFactory: timedServerFactory(options.requestTimeoutMs ?? defaultRequestTimeoutMs),
+    clientErrorHandler: answerClientError,
+  });
   const context: ServerContext = {
     mode: options.mode,
     clock: new ServerClock(options.now),
     store: new StateStore(await loadSeed(options.seedDir ?? defaultSeedDir)),
     scenarios: new ScenarioRegistry(),
+    address: new ServerAddress(() => app.server.address(), options.publicOrigin),
   };
-  const app = Fastify({ logger: false });
   installErrorHandler(app, options.mode);
+  installJsonBodyParser(app);
 
   const requests = new RequestLog();
   const failRules = new FailRules();
   // Before CORS, so preflights are recorded too.
   if (options.mode === 'test') installControlHooks(app, { requests, failRules, clock: context.clock });
-  await registerCors(app);
+  await registerCors(app, originPolicy(context.address, options.trustedOrigins ?? []));
 
   for (const area of options.areas ?? serverAreas) {
     await app.register((scope, _options, done) => {

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { replyFail } from './envelope';
+import type { ConnectionError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+import { fail, replyFail } from './envelope';
 import type { ServerMode } from './server_context';
 
 const clientErrorMessages: Readonly<Record<number, string>> = {
@@ -41,4 +43,25 @@ function messageOf(error: unknown): string {
 
 function hasMember<K extends string>(value: unknown, key: K): value is Record<K, unknown> {
   return typeof value === 'object' && value !== null && key in value;
+}
+
+/**
+ * Errors Node raises on a connection rather than on a request Fastify answers (a request that did
+ * not arrive in time, bytes that are no HTTP): answered in the envelope too, and the connection closed.
+ */
+export function answerClientError(error: ConnectionError, socket: Socket): void {
+  // Once an answer has begun, another one would only garble it.
+  if (!socket.writable || socket.bytesWritten > 0) {
+    socket.destroy();
+    return;
+  }
+  const [status, body] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, fail('请求超时', 'REQUEST_TIMEOUT')]
+      : [400, fail('请求无法处理', 'BAD_REQUEST')];
+  const text = JSON.stringify(body);
+  socket.end(
+    `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+  );
 }

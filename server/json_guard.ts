@@ -1,5 +1,30 @@
 import type { JsonValue } from '../src/platform/json/json_value';
 
+/** How deeply this server reads arrays and objects in JSON; deeper is refused rather than risking the stack. */
+export const jsonMaxDepth = 64;
+
+/** Whether a JSON text nests arrays and objects deeper than `maxDepth`, found without parsing (or recursing). */
+export function nestsDeeperThan(text: string, maxDepth: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index];
+    if (inString) {
+      // The character after a backslash is escaped, a quote included.
+      if (char === '\\') index += 1;
+      else if (char === '"') inString = false;
+    } else if (char === '"') {
+      inString = true;
+    } else if (char === '[' || char === '{') {
+      depth += 1;
+      if (depth > maxDepth) return true;
+    } else if (char === ']' || char === '}') {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /** Whether a value decoded by Fastify (or built by hand) is plain JSON all the way down. */
 export function isJsonValue(value: unknown): value is JsonValue {
   if (value === null) return true;

@@ -8,8 +8,8 @@ async function main(): Promise<void> {
     console.error(read.message);
     process.exit(1);
   }
-  const { port, host, mode } = read.settings;
-  const app = await createServer({ mode });
+  const { port, host, mode, publicOrigin, trustedOrigins } = read.settings;
+  const app = await createServer({ mode, publicOrigin, trustedOrigins });
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = address !== null && typeof address !== 'string' ? address.port : port;

@@ -1,17 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import type { ScenarioRegistry } from './control/scenario_registry';
+import type { ServerAddress } from './server_address';
 import type { ServerClock } from './server_clock';
 import type { StateStore } from './state/state_store';
 
 export type ServerMode = 'development' | 'test';
 
-/** What every server area is handed: the state, the clock and the place to add named scenarios. */
+/** What every server area is handed: the state, the clock, the place to add named scenarios and the server's address. */
 export interface ServerContext {
   /** 'test' adds the control API under /__test/; areas add their own control routes only then. */
   readonly mode: ServerMode;
   readonly clock: ServerClock;
   readonly store: StateStore;
   readonly scenarios: ScenarioRegistry;
+  /** The origin for absolute links (media), never taken from a request's Host. */
+  readonly address: ServerAddress;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { balanceOf, deviceOwner, takeBalance, userOwner } from '../hub/balances';
+import { deviceViewer, moveUnlocks, userViewer } from '../state/drama_state';
 import type { ServerState } from '../state/state_store';
 import type { GuestMergeRecord } from '../state/users_state';
 import { guestOwning } from './guests';
@@ -16,7 +17,8 @@ export type GuestMergeResult = { ok: true; record: GuestMergeRecord } | { ok: fa
  * Moves what the device earned as a guest into the account. The secret must be that of the guest
  * the device id names; only the ids that guest owns move, so an id registered by another guest,
  * or by none, keeps its gold. Ids already merged hold nothing any more, so a repeated merge moves
- * nothing and still succeeds.
+ * nothing and still succeeds. The episodes the guest unlocked move along: those kept under the
+ * guest's id, and those an id it owns unlocked before it registered.
  */
 export function mergeGuestData(
   state: ServerState,
@@ -32,6 +34,8 @@ export function mergeGuestData(
   const ids = [...new Set([request.deviceId, ...request.legacyDeviceIds])].filter(
     (id) => guestOwning(state.users, id) === guest,
   );
+
+  moveUnlocks(state.drama, [guest.guestId, ...ids].map(deviceViewer), userViewer(userId));
 
   const account = balanceOf(state.hub, userOwner(userId), now);
   const mergedDeviceIds: string[] = [];

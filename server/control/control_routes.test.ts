@@ -79,12 +79,12 @@ describe('fail-next', () => {
     const preflight = await app.inject({
       method: 'OPTIONS',
       url: '/api/server-info',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' },
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'GET' },
     });
     expect(preflight.statusCode).toBe(204);
-    const call = await app.inject({ url: '/api/server-info', headers: { origin: 'http://localhost:5173' } });
+    const call = await app.inject({ url: '/api/server-info', headers: { origin: 'https://localhost' } });
     expect(call.statusCode).toBe(500);
-    expect(call.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    expect(call.headers['access-control-allow-origin']).toBe('https://localhost');
   });
 
   it('drops the connection for status 0', async () => {

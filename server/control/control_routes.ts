@@ -4,6 +4,7 @@ import { ok, replyFail } from '../envelope';
 import type { ServerContext } from '../server_context';
 import type { FailRules } from './fail_rules';
 import type { RequestLog } from './request_log';
+import { ScenarioParamsError } from './scenario_registry';
 
 export interface ControlDeps {
   readonly requests: RequestLog;
@@ -88,7 +89,13 @@ export function registerControlRoutes(app: FastifyInstance, context: ServerConte
       replyFail(reply, 404, `Unknown scenario "${name}"; known: ${known}`, 'UNKNOWN_SCENARIO');
       return;
     }
-    scenario(context, isJsonObject(request.body) ? request.body : {});
+    try {
+      scenario(context, isJsonObject(request.body) ? request.body : {});
+    } catch (error) {
+      if (!(error instanceof ScenarioParamsError)) throw error;
+      replyFail(reply, 400, error.message, 'SCENARIO_PARAMS_INVALID');
+      return;
+    }
     return ok({ name });
   });
 }

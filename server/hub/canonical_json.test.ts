@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalDouble, canonicalJson, hasCanonicalNumbers } from './canonical_json';
+import { canonicalDouble, canonicalJson, hasCanonicalNumbers, hasPlainKeys } from './canonical_json';
 import { parseRawJson, type RawJson } from './raw_json';
 
 function read(text: string): RawJson {
@@ -39,7 +39,6 @@ describe('canonicalJson', () => {
       wire: String.raw`{"e":"\ud83d\ude00","l":"\uDC00"}`,
       canonical: String.raw`{"e":"😀","l":"\udc00"}`,
     },
-    { name: 'keys written unescaped', wire: String.raw`{"a\"b":1}`, canonical: '{"a"b":1}' },
   ] satisfies Case[])('$name', ({ wire, canonical }) => {
     expect(canonicalJson(read(wire))).toBe(canonical);
   });
@@ -80,5 +79,21 @@ describe('hasCanonicalNumbers', () => {
     ['1e400', false],
   ])('%s is canonical: %s', (lexeme, canonical) => {
     expect(hasCanonicalNumbers(read(`{"n":[${lexeme}]}`))).toBe(canonical);
+  });
+});
+
+describe('hasPlainKeys', () => {
+  it.each([
+    ['{"aType":1,"名字":"澜舟","a b/c":{"😀":[]}}', true],
+    // A key inside a string value is no key.
+    [String.raw`{"s":"a\"b"}`, true],
+    [String.raw`{"a\"b":1}`, false],
+    [String.raw`{"a\\b":1}`, false],
+    [String.raw`{"a\nb":1}`, false],
+    [String.raw`{"\udc00":1}`, false],
+    [String.raw`{"a":{"b\"":1}}`, false],
+    [String.raw`{"a":[1,{"b\u0000":1}]}`, false],
+  ])('%s has plain keys: %s', (wire, plain) => {
+    expect(hasPlainKeys(read(wire))).toBe(plain);
   });
 });

@@ -2,8 +2,9 @@ import type { RawJson } from './raw_json';
 
 /**
  * The reward service's canonical JSON of a value read by `parseRawJson`: object keys sorted by
- * UTF-16 code units and written unescaped, no white space, strings escaped the standard way,
- * integers as digits and doubles in their shortest form ("1.0", "0.3", "1e-7", "1e+21").
+ * UTF-16 code units and written unescaped (check `hasPlainKeys` first), no white space, strings
+ * escaped the standard way, integers as digits and doubles in their shortest form ("1.0", "0.3",
+ * "1e-7", "1e+21").
  */
 export function canonicalJson(value: RawJson): string {
   switch (value.kind) {
@@ -33,6 +34,21 @@ export function hasCanonicalNumbers(value: RawJson): boolean {
       return value.items.every(hasCanonicalNumbers);
     case 'object':
       return value.members.every((member) => hasCanonicalNumbers(member.value));
+    default:
+      return true;
+  }
+}
+
+/**
+ * Whether no key in the value needs escaping. Keys are written unescaped, so a key holding a quote
+ * could spell out the members of another body, which would then share its signature.
+ */
+export function hasPlainKeys(value: RawJson): boolean {
+  switch (value.kind) {
+    case 'array':
+      return value.items.every(hasPlainKeys);
+    case 'object':
+      return value.members.every((member) => canonicalString(member.key) === `"${member.key}"` && hasPlainKeys(member.value));
     default:
       return true;
   }

@@ -20,9 +20,12 @@ const start = useTestServers();
 
 const key = '5c1e9a7d3b20';
 
-/** A signed route that answers what it was given, to look at the guard alone. */
+/** Signed routes, reads and writes, that answer what they were given, to look at the guard alone. */
 const echoArea: ServerArea = (app, context) => {
-  app.post('/hub-api/signin', { ...signedHubRoute(context, key) }, (request) => ok({ received: request.body ?? null }));
+  const guard = signedHubRoute(context, key);
+  for (const path of ['/hub-api/signin', '/hub-api/signin/status', '/hub-api/chest/query', '/hub-api/chest/open', '/hub-api/withdraw/apply']) {
+    app.post(path, { ...guard }, (request) => ok({ received: request.body ?? null }));
+  }
 };
 
 async function startEcho(): Promise<FastifyInstance> {
@@ -35,6 +38,8 @@ function signatureOf(signedText: string, signingKey = key): string {
 }
 
 interface Signed {
+  /** "/hub-api/signin" unless given. */
+  path?: string;
   /** The body's text on the wire. */
   payload: string;
   /** The canonical text that was signed; the payload itself when not given. */
@@ -44,11 +49,11 @@ interface Signed {
   headers?: Record<string, string | undefined>;
 }
 
-function signedCall(app: FastifyInstance, { payload, canonical, t = baseTime, nonce, headers }: Signed) {
+function signedCall(app: FastifyInstance, { path = '/hub-api/signin', payload, canonical, t = baseTime, nonce, headers }: Signed) {
   const time = String(t);
   return call(app, {
     method: 'POST',
-    url: '/hub-api/signin',
+    url: path,
     payload,
     headers: {
       'content-type': 'application/json',
@@ -135,6 +140,17 @@ describe('signed calls that are refused', () => {
       call: { payload: rewardWire, canonical: rewardCanonical, nonce: 'n-2' },
       code: 'SIGN_INVALID',
     },
+    // Keys are signed unescaped, so this one key would spell out the two members of another body.
+    {
+      name: 'a key that needs escaping',
+      call: { payload: String.raw`{"x\":\"1\",\"y":2}`, canonical: '{"x":"1","y":2}' },
+      code: 'SIGN_BODY_INVALID',
+    },
+    {
+      name: 'a nested key that needs escaping',
+      call: { payload: String.raw`{"a":[{"b\\c":1}]}`, canonical: String.raw`{"a":[{"b\c":1}]}` },
+      code: 'SIGN_BODY_INVALID',
+    },
   ] satisfies Case[])('$name', async ({ call: signed, code }) => {
     const app = await startEcho();
     const answer = await signedCall(app, signed);
@@ -155,6 +171,26 @@ describe('signed calls that are refused', () => {
     });
     expect((await signedCall(app, { payload: '{}', nonce: 'once', t: baseTime + 1 })).status).toBe(403);
     expect((await signedCall(app, { payload: '{}', nonce: 'later', t: baseTime + 1 })).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'a read’s signature on a write', first: '/hub-api/signin/status', then: '/hub-api/signin', status: 403 },
+    { name: 'a write’s signature on another write', first: '/hub-api/signin', then: '/hub-api/chest/open', status: 403 },
+    { name: 'a read’s signature on a write below withdraw/', first: '/hub-api/chest/query', then: '/hub-api/withdraw/apply', status: 403 },
+    // The app signs "{}" for both reads; in one millisecond their signatures are one.
+    { name: 'a read’s signature on another read', first: '/hub-api/chest/query', then: '/hub-api/signin/status', status: 200 },
+  ])('takes $name, under a fresh nonce, with status $status', async ({ first, then, status }) => {
+    const app = await startEcho();
+    expect((await signedCall(app, { path: first, payload: '{}', nonce: 'first' })).status).toBe(200);
+    const second = await signedCall(app, { path: then, payload: '{}', nonce: 'second' });
+    expect(second.status).toBe(status);
+    if (status === 403) expect(second.body.code).toBe('SIGN_REPLAYED');
+  });
+
+  it('refuses a signed body sent as text', async () => {
+    const app = await startEcho();
+    const answer = await signedCall(app, { payload: '{}', headers: { 'content-type': 'text/plain' } });
+    expect(answer).toMatchObject({ status: 415, body: { success: false, code: 'FST_ERR_CTP_INVALID_MEDIA_TYPE' } });
   });
 
   it('keeps a refused call from using up its nonce', async () => {

@@ -4,8 +4,8 @@ import { authenticate, hasAuthorization, replyAuthFailure } from '../auth/bearer
 import { replyFail } from '../envelope';
 import type { ServerContext } from '../server_context';
 import { hubSignatureKeyFromEnvironment } from './hub_settings';
-import { checkHubSignature, hubSignatureWindowMs } from './hub_signature';
-import { claimOnce } from './replay_ledger';
+import { checkHubSignature, hubSignatureWindowMs, type SignedHubRequest } from './hub_signature';
+import type { LedgerClaim } from './replay_ledger';
 
 /** Every reward-service path the app signs; each route of one takes `signedHubRoute`'s hooks. */
 export const hubSignedPaths = [
@@ -20,6 +20,26 @@ export const hubSignedPaths = [
   '/hub-api/withdraw/bind',
   '/hub-api/withdraw/apply',
 ] as const;
+
+/**
+ * Paths whose calls change state (a trailing "/*" stands for every path below): a signature is
+ * taken there only if no path has taken it yet, so a captured read cannot be replayed as a write.
+ */
+const hubStateChangingPaths = [
+  '/hub-api/signin',
+  '/hub-api/chest/open',
+  '/hub-api/reward',
+  '/hub-api/task/claim',
+  '/hub-api/watch/report',
+  '/hub-api/watch/end',
+  '/hub-api/withdraw/*',
+] as const;
+
+function changesHubState(path: string): boolean {
+  return hubStateChangingPaths.some((pattern) =>
+    pattern.endsWith('/*') ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+  );
+}
 
 export interface SignedHubHooks {
   preParsing: preParsingHookHandler;
@@ -71,15 +91,26 @@ export function signedHubRoute(context: ServerContext, key = hubSignatureKeyFrom
         return;
       }
 
-      const { nonce, sign, time } = check.request;
-      // The nonce is not signed where the body lacks one, so the signature itself is a key as well.
-      const path = request.routeOptions.url ?? request.url;
-      const keys = [`nonce:${nonce}`, `sign:${path} ${sign}`];
-      if (!claimOnce(context.store.current.hub.replayLedger, keys, time + hubSignatureWindowMs, now)) {
+      // Held while its "t" is fresh: after that the signature is refused as expired anyway.
+      const until = check.request.time + hubSignatureWindowMs;
+      const claim = ledgerClaim(request.routeOptions.url ?? request.url, check.request);
+      if (!context.store.current.hub.replayLedger.claim(claim, until, now)) {
         replyFail(reply, 403, '请求重复，已拒绝', 'SIGN_REPLAYED');
         return;
       }
       done();
     },
   };
+}
+
+/**
+ * Every nonce is used once. The nonce is not signed where the body lacks one, so the signature is
+ * a key as well: once per path, and on a state-changing path once on any path. Two reads may
+ * share a signature (two empty bodies signed in one millisecond).
+ */
+function ledgerClaim(path: string, { nonce, sign, time }: SignedHubRequest): LedgerClaim {
+  const nonceKey = `nonce:${nonce}`;
+  const onAnyPath = `sign:* ${time} ${sign}`;
+  if (changesHubState(path)) return { exclusive: [nonceKey, onAnyPath], marks: [] };
+  return { exclusive: [nonceKey, `sign:${path} ${time} ${sign}`], marks: [onAnyPath] };
 }

@@ -1,6 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
-import { canonicalJson, hasCanonicalNumbers } from './canonical_json';
+import { canonicalJson, hasCanonicalNumbers, hasPlainKeys } from './canonical_json';
 import { parseRawJson, type RawJson } from './raw_json';
 
 /** The only protocol version of the signed calls. */
@@ -44,8 +44,9 @@ const utf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 /**
  * Checks one signed call, apart from replays (the caller keeps the ledger): the headers, the
  * version, the freshness of "t", that the body is a JSON object whose numbers are written in their
- * canonical form (so a "1" cannot stand for a signed "1.0"), the HMAC over "t" and the canonical
- * JSON of the body, and that a "nonce" carried in the body is the header's.
+ * canonical form (so a "1" cannot stand for a signed "1.0") and whose keys need no escaping, the
+ * HMAC over "t" and the canonical JSON of the body, and that a "nonce" carried in the body is the
+ * header's.
  */
 export function checkHubSignature(input: HubSignatureInput): HubSignatureCheck {
   const sign = headerText(input.headers, 'sign');
@@ -95,7 +96,9 @@ function readBody(raw: Uint8Array): ReadBody | undefined {
   // A signed call without a body signs the empty object.
   if (text.trim() === '') return { canonical: '{}', nonce: undefined };
   const parsed = parseRawJson(text);
-  if (!parsed.ok || parsed.value.kind !== 'object' || !hasCanonicalNumbers(parsed.value)) return undefined;
+  if (!parsed.ok || parsed.value.kind !== 'object' || !hasCanonicalNumbers(parsed.value) || !hasPlainKeys(parsed.value)) {
+    return undefined;
+  }
   const nonce = parsed.value.members.find((member) => member.key === 'nonce')?.value;
   return { canonical: canonicalJson(parsed.value), nonce };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseRawJson, rawJsonMaxDepth } from './raw_json';
+import { jsonMaxDepth } from '../json_guard';
+import { parseRawJson } from './raw_json';
 
 describe('parseRawJson', () => {
   it('keeps number lexemes and member order as written', () => {
@@ -43,13 +44,13 @@ describe('parseRawJson', () => {
     { name: 'an unterminated string', text: '"abc' },
     { name: 'NaN', text: '[NaN]' },
     { name: 'nothing', text: '' },
-    { name: 'nesting past the limit', text: '['.repeat(rawJsonMaxDepth + 1) + ']'.repeat(rawJsonMaxDepth + 1) },
+    { name: 'nesting past the limit', text: '['.repeat(jsonMaxDepth + 1) + ']'.repeat(jsonMaxDepth + 1) },
   ])('refuses $name', ({ text }) => {
     expect(parseRawJson(text)).toMatchObject({ ok: false });
   });
 
   it('reads nesting up to the limit', () => {
-    const text = '['.repeat(rawJsonMaxDepth) + ']'.repeat(rawJsonMaxDepth);
+    const text = '['.repeat(jsonMaxDepth) + ']'.repeat(jsonMaxDepth);
     expect(parseRawJson(text)).toMatchObject({ ok: true });
   });
 });

@@ -1,3 +1,5 @@
+import { jsonMaxDepth } from '../json_guard';
+
 /**
  * A JSON value as it was written: numbers keep their lexeme, so 1 and 1.0 stay apart (JSON.parse
  * turns both into 1), and objects keep their members in wire order.
@@ -16,9 +18,6 @@ export interface RawMember {
 }
 
 export type RawJsonResult = { ok: true; value: RawJson } | { ok: false; error: string };
-
-/** Nesting deeper than this is refused rather than risking the stack. */
-export const rawJsonMaxDepth = 64;
 
 /**
  * Reads one JSON text (RFC 8259, nothing before or after but white space). A key that appears twice
@@ -186,7 +185,7 @@ class RawJsonReader {
   }
 
   private _checkDepth(depth: number): void {
-    if (depth > rawJsonMaxDepth) this._fail('nested too deeply');
+    if (depth > jsonMaxDepth) this._fail('nested too deeply');
   }
 
   private _fail(reason: string): never {

@@ -1,6 +1,7 @@
 import type { ServerArea } from '../server_context';
 import { accountAreas } from './account_areas';
 import { catalogueArea } from './catalogue';
+import { dramaAreas } from './drama_areas';
 import { favoritesArea } from './favorites';
 import { hubSignedStubsArea } from './hub_signed_stubs';
 import { likesArea } from './likes';
@@ -13,6 +14,7 @@ export const serverAreas: readonly ServerArea[] = [
   serverInfoArea,
   ...accountAreas,
   catalogueArea,
+  ...dramaAreas,
   favoritesArea,
   likesArea,
   sdkStandinArea,

@@ -1,4 +1,3 @@
-import type { FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 import type { SeedDrama } from '../state/catalogue_seed';
 
@@ -6,11 +5,6 @@ export const mediaDir = join(import.meta.dirname, '..', 'media');
 
 /** How many episode clips server/media/episodes/ holds; longer dramas reuse them in turn. */
 export const episodeClipCount = 20;
-
-/** The origin the request came to, so media links work from whatever address the app uses. */
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`;
-}
 
 export function coverUrl(origin: string, drama: SeedDrama): string {
   return `${origin}/media/covers/${drama.cover}`;

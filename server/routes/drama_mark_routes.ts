@@ -1,16 +1,15 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { authenticate, replyAuthFailure } from '../auth/bearer';
+import type { FastifyInstance } from 'fastify';
 import { ok } from '../envelope';
 import type { ServerContext } from '../server_context';
 import { addMark, markedIds, removeMark, type DramaMarkList, type DramaMarksState } from '../state/drama_marks_state';
-import type { UserRecord } from '../state/users_state';
+import { dramaIdParamsSchema, dramaIdPattern } from './drama_id';
+import { signedInUser } from './drama_viewer';
 
 interface ListQuery {
   page: number;
   page_size: number;
 }
 
-const dramaIdPattern = '[A-Za-z0-9_-]{1,64}';
 const maxStatusIds = 100;
 
 const listQuerySchema = {
@@ -26,20 +25,6 @@ const statusQuerySchema = {
   required: ['drama_ids'],
   properties: { drama_ids: { type: 'string', pattern: `^${dramaIdPattern}(,${dramaIdPattern}){0,${maxStatusIds - 1}}$` } },
 };
-
-const idParamsSchema = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: `^${dramaIdPattern}$` } },
-};
-
-/** The signed-in user, or undefined once a 401 has been sent. */
-function signedInUser(context: ServerContext, request: FastifyRequest, reply: FastifyReply): UserRecord | undefined {
-  const auth = authenticate(context, request);
-  if (auth.ok) return auth.user;
-  replyAuthFailure(reply, auth);
-  return undefined;
-}
 
 /**
  * A per-user list of dramas under `basePath`, every route behind a login: a page of ids, newest
@@ -74,14 +59,14 @@ export function registerDramaMarkRoutes(
     },
   );
 
-  app.post<{ Params: { id: string } }>(`${basePath}/:id`, { schema: { params: idParamsSchema } }, (request, reply) => {
+  app.post<{ Params: { id: string } }>(`${basePath}/:id`, { schema: { params: dramaIdParamsSchema } }, (request, reply) => {
     const user = signedInUser(context, request, reply);
     if (user === undefined) return;
     addMark(list(), user.id, request.params.id);
     return ok(null);
   });
 
-  app.delete<{ Params: { id: string } }>(`${basePath}/:id`, { schema: { params: idParamsSchema } }, (request, reply) => {
+  app.delete<{ Params: { id: string } }>(`${basePath}/:id`, { schema: { params: dramaIdParamsSchema } }, (request, reply) => {
     const user = signedInUser(context, request, reply);
     if (user === undefined) return;
     removeMark(list(), user.id, request.params.id);

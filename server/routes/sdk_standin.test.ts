@@ -7,7 +7,7 @@ import { episodeClipCount } from './catalogue_media';
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await createServer({ mode: 'test' });
+  app = await createServer({ mode: 'test', publicOrigin: 'http://phone.test:8080' });
 });
 
 afterAll(async () => {
@@ -15,7 +15,7 @@ afterAll(async () => {
 });
 
 async function data(url: string): Promise<JsonValue> {
-  const response = await app.inject({ url, headers: { host: 'phone.test:8080' } });
+  const response = await app.inject({ url });
   expect(response.statusCode, url).toBe(200);
   const body = response.json<{ success: boolean; data: JsonValue }>();
   expect(body.success).toBe(true);

@@ -1,6 +1,5 @@
 import { ok, replyFail } from '../envelope';
 import type { ServerArea } from '../server_context';
-import { requestOrigin } from './catalogue_media';
 import { recommendationOrder, sdkDramaMap, sdkDramas, sdkPlayInfo } from './sdk_standin_maps';
 
 /** The content SDK's own list is one page of this size. */
@@ -39,10 +38,10 @@ const idParamsSchema = {
  * What the browser stand-in of the content SDK serves its app from: the catalogue's "csj" dramas
  * as the SDK's maps, and the clips its player plays. Not part of the app's own API.
  */
-export const sdkStandinArea: ServerArea = (app, { store }) => {
+export const sdkStandinArea: ServerArea = (app, { store, address }) => {
   app.get<{ Querystring: FeedQuery }>('/sdk-standin/list', { schema: { querystring: feedQuerySchema } }, (request) => {
     const { catalogue } = store.current;
-    const origin = requestOrigin(request);
+    const origin = address.publicOrigin();
     const list = sdkDramas(catalogue, request.query.onlyIcp).slice(0, listSize);
     return ok({ list: list.map((drama) => sdkDramaMap(catalogue, drama, origin)) });
   });
@@ -50,7 +49,7 @@ export const sdkStandinArea: ServerArea = (app, { store }) => {
   app.get<{ Querystring: FeedQuery }>('/sdk-standin/recommend', { schema: { querystring: feedQuerySchema } }, (request) => {
     const { catalogue } = store.current;
     const { page, onlyIcp, personal } = request.query;
-    const origin = requestOrigin(request);
+    const origin = address.publicOrigin();
     const ordered = recommendationOrder(sdkDramas(catalogue, onlyIcp), personal);
     const start = (page - 1) * recommendPageSize;
     const list = ordered.slice(start, start + recommendPageSize);
@@ -64,7 +63,7 @@ export const sdkStandinArea: ServerArea = (app, { store }) => {
     const ids = request.query.ids.split(',');
     if (ids.length > maxIds) return replyFail(reply, 400, `请求参数错误：最多 ${maxIds} 个剧`, 'VALIDATION_ERROR');
     const { catalogue } = store.current;
-    const origin = requestOrigin(request);
+    const origin = address.publicOrigin();
     const byId = new Map(sdkDramas(catalogue, false).map((drama) => [drama.id, drama]));
     const list = ids.flatMap((id) => {
       const drama = byId.get(id);
@@ -77,7 +76,7 @@ export const sdkStandinArea: ServerArea = (app, { store }) => {
     const { catalogue } = store.current;
     const drama = sdkDramas(catalogue, false).find((candidate) => candidate.id === request.params.id);
     if (drama === undefined) return replyFail(reply, 404, '短剧不存在', 'DRAMA_NOT_FOUND');
-    return ok(sdkDramaMap(catalogue, drama, requestOrigin(request)));
+    return ok(sdkDramaMap(catalogue, drama, address.publicOrigin()));
   });
 
   app.get<{ Params: { id: string } }>(
@@ -87,7 +86,7 @@ export const sdkStandinArea: ServerArea = (app, { store }) => {
       const { catalogue } = store.current;
       const drama = sdkDramas(catalogue, false).find((candidate) => candidate.id === request.params.id);
       if (drama === undefined) return replyFail(reply, 404, '短剧不存在', 'DRAMA_NOT_FOUND');
-      return ok(sdkPlayInfo(catalogue, drama, requestOrigin(request)));
+      return ok(sdkPlayInfo(catalogue, drama, address.publicOrigin()));
     },
   );
 };

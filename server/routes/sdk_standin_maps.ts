@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../src/platform/json/json_value';
-import type { CatalogueSeed, SeedDrama } from '../state/catalogue_seed';
+import { categoryName, type CatalogueSeed, type SeedDrama } from '../state/catalogue_seed';
 import { coverUrl, episodeVideoUrl } from './catalogue_media';
 
 /** A drama as the content SDK answers it, with the keys the app's drama parser reads. */
@@ -9,9 +9,9 @@ export function sdkDramaMap(catalogue: CatalogueSeed, drama: SeedDrama, origin: 
     title: drama.title,
     desc: drama.desc,
     cover_image: coverUrl(origin, drama),
-    cover_width: 300,
-    cover_height: 400,
-    category_name: categoryName(catalogue, drama),
+    cover_width: drama.coverWidth,
+    cover_height: drama.coverHeight,
+    category_name: categoryName(catalogue, drama.categoryId),
     level_label: drama.level,
     total: drama.total,
     status: drama.status,
@@ -38,10 +38,6 @@ export function sdkPlayInfo(catalogue: CatalogueSeed, drama: SeedDrama, origin: 
     icpNumber: drama.icpNumber,
     episodes,
   };
-}
-
-function categoryName(catalogue: CatalogueSeed, drama: SeedDrama): string {
-  return [...catalogue.tabs, ...catalogue.more].find((tab) => tab.id === drama.categoryId)?.name ?? '';
 }
 
 /** The content SDK's dramas, in catalogue order; only filed ones when asked. */

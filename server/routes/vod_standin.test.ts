@@ -35,7 +35,7 @@ describe('the video engine stand-in area', () => {
     const { videoId = '', playToken: token = '' } = issued.body.data ?? {};
     expect(videoId).toBe('vod_1_ep3');
 
-    expect((await playInfo(app, videoId, token)).body.data).toEqual({ videoId, mediaUrl: 'http://localhost:80/media/episodes/ep03.mp4' });
+    expect((await playInfo(app, videoId, token)).body.data).toEqual({ videoId, mediaUrl: 'http://localhost/media/episodes/ep03.mp4' });
 
     now += playTokenLifetimeMs;
     expect(await playInfo(app, videoId, token)).toMatchObject({

@@ -1,6 +1,6 @@
 import { ok, replyFail } from '../envelope';
 import type { ServerArea } from '../server_context';
-import { episodeVideoUrl, requestOrigin } from './catalogue_media';
+import { episodeVideoUrl } from './catalogue_media';
 import { parseVodVideoId, vodVideoId } from './vod_standin_video_id';
 import { checkPlayToken, issuePlayToken } from './vod_standin_tokens';
 
@@ -37,7 +37,7 @@ const playInfoBodySchema = {
  * episodes, and the media address a token names. The browser's video engine asks the second; the
  * drama API hands out the first.
  */
-export const vodStandInArea: ServerArea = (app, { clock, store }) => {
+export const vodStandInArea: ServerArea = (app, { clock, store, address }) => {
   app.post<{ Body: PlayTokenBody }>(
     '/vod-standin/play-token',
     { schema: { body: playTokenBodySchema } },
@@ -74,7 +74,7 @@ export const vodStandInArea: ServerArea = (app, { clock, store }) => {
         replyFail(reply, 404, 'video not found', 'VIDEO_NOT_FOUND');
         return;
       }
-      return ok({ videoId, mediaUrl: episodeVideoUrl(requestOrigin(request), episode.episodeNo) });
+      return ok({ videoId, mediaUrl: episodeVideoUrl(address.publicOrigin(), episode.episodeNo) });
     },
   );
 };

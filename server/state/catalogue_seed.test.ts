@@ -49,6 +49,8 @@ describe('parseCatalogueSeed', () => {
     icpNumber: '',
     sourceNovelName: '',
     cover: 'cover01.jpg',
+    coverWidth: 300,
+    coverHeight: 400,
     hot: 1,
     publishedAt: '2025-01-01',
   };
@@ -67,6 +69,8 @@ describe('parseCatalogueSeed', () => {
     { name: 'more free episodes than episodes', dramas: [{ ...drama, freeEpisodes: 11 }], error: /free ones/ },
     { name: 'a cover path', dramas: [{ ...drama, cover: '../x.jpg' }], error: /cover file name/ },
     { name: 'a text total', dramas: [{ ...drama, total: '10' }], error: /whole number "total"/ },
+    { name: 'a cover without a height', dramas: [{ ...drama, coverHeight: 0 }], error: /cover size/ },
+    { name: 'a cover without its size', dramas: [{ ...drama, coverWidth: undefined }], error: /whole number "coverWidth"/ },
   ])('rejects $name, naming the file and the drama', ({ dramas, error }) => {
     const read = () => parseCatalogueSeed({ path: '/seed/catalogue.json', value: catalogue(dramas) });
     expect(read).toThrow(error);

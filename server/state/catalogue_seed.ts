@@ -27,6 +27,9 @@ export interface SeedDrama {
   sourceNovelName: string;
   /** File name under server/media/covers/. */
   cover: string;
+  /** The cover's size as the catalogue reports it; it varies between dramas, so grids interlock. */
+  coverWidth: number;
+  coverHeight: number;
   /** Popularity, for the "hot" order. */
   hot: number;
   /** "yyyy-MM-dd", for the "new" order. */
@@ -45,6 +48,11 @@ export interface CatalogueSeed {
 const idPatterns: Record<DramaSourceName, RegExp> = { csj: /^[1-9]\d{0,15}$/, vod: /^vod_\d{1,9}$/ };
 const coverName = /^[a-z0-9_]+\.jpg$/;
 const dateText = /^\d{4}-\d{2}-\d{2}$/;
+
+/** The name of a category tab ("more" included); empty for an id that is none. */
+export function categoryName(catalogue: CatalogueSeed, categoryId: string): string {
+  return [...catalogue.tabs, ...catalogue.more].find((tab) => tab.id === categoryId)?.name ?? '';
+}
 
 /** Reads and checks the catalogue; every fault names the file and the place. */
 export function parseCatalogueSeed({ path, value }: { path: string; value: unknown }): CatalogueSeed {
@@ -113,12 +121,15 @@ function readDrama(entry: unknown, fault: (what: string) => Error): SeedDrama {
     icpNumber: text('icpNumber'),
     sourceNovelName: text('sourceNovelName'),
     cover: text('cover'),
+    coverWidth: whole('coverWidth'),
+    coverHeight: whole('coverHeight'),
     hot: whole('hot'),
     publishedAt: text('publishedAt'),
   };
   if (!idPatterns[source].test(drama.id)) throw fault(`has an id unfit for the source ${source}`);
   if (drama.total < 1 || drama.freeEpisodes > drama.total) throw fault('needs 1 or more episodes, the free ones among them');
   if (!coverName.test(drama.cover)) throw fault('needs a cover file name such as "cover01.jpg"');
+  if (drama.coverWidth < 1 || drama.coverHeight < 1) throw fault('needs a cover size above 0');
   if (!dateText.test(drama.publishedAt)) throw fault('needs "publishedAt" as yyyy-MM-dd');
   return drama;
 }

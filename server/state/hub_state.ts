@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/platform/json/json_value';
+import { ReplayLedger } from '../hub/replay_ledger';
 import type { BalanceSeed, HubSeed, HubWalletSeed } from './hub_seed';
 
 export interface BalanceRecord extends BalanceSeed {
@@ -12,8 +13,8 @@ export interface HubState {
   wallet: HubWalletSeed;
   /** Balances by owner key ("user:<id>" or "device:<id>"). */
   balances: Map<string, BalanceRecord>;
-  /** Signed calls already accepted: ledger key → server time until which it is kept. */
-  replayLedger: Map<string, number>;
+  /** Signed calls already accepted, kept while their time could still pass. */
+  replayLedger: ReplayLedger;
 }
 
 export function hubStateFromSeed(seed: HubSeed): HubState {
@@ -21,6 +22,6 @@ export function hubStateFromSeed(seed: HubSeed): HubState {
     config: structuredClone(seed.config),
     wallet: structuredClone(seed.wallet),
     balances: new Map(Object.entries(seed.balances).map(([owner, balance]) => [owner, { ...balance, day: null }])),
-    replayLedger: new Map(),
+    replayLedger: new ReplayLedger(),
   };
 }

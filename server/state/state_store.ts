@@ -1,5 +1,6 @@
 import type { CatalogueSeed } from './catalogue_seed';
 import { emptyDramaMarksState, type DramaMarksState } from './drama_marks_state';
+import { emptyDramaState, type DramaState } from './drama_state';
 import { hubStateFromSeed, type HubState } from './hub_state';
 import type { AppSeed, SeedData } from './seed';
 import { usersStateFromSeed, type UsersState } from './users_state';
@@ -11,11 +12,18 @@ export interface ServerState {
   hub: HubState;
   catalogue: CatalogueSeed;
   marks: DramaMarksState;
+  drama: DramaState;
 }
 
 function stateFromSeed(seed: SeedData): ServerState {
   // A deep copy, so nothing a request changes ever reaches the seed.
-  return { ...structuredClone(seed), users: usersStateFromSeed(seed.users), hub: hubStateFromSeed(seed.hub), marks: emptyDramaMarksState() };
+  return {
+    ...structuredClone(seed),
+    users: usersStateFromSeed(seed.users),
+    hub: hubStateFromSeed(seed.hub),
+    marks: emptyDramaMarksState(),
+    drama: emptyDramaState(),
+  };
 }
 
 /** Holds the current state; read `current` on every request, since a reset replaces it. */

@@ -1,4 +1,3 @@
-import { isSafeId } from '../../core/safe_id';
 import {
   ServerDramaHistoryResult,
   ServerDramaListResult,
@@ -8,11 +7,10 @@ import {
 } from '../../data/models/drama_results';
 import { ServerDramaItem } from '../../data/models/server_drama_item';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json/json_value';
-import { log } from '../../platform/log/log';
 import { ApiClient } from './api_client';
 import type { CancelToken } from './api_client_cancel_token';
-import { unexpectedFailure } from './api_client_failure';
 import type { ApiResponse, JsonConverter } from './api_response';
+import { idPath, refusedIdPath } from './id_path';
 
 export const DramaApiPaths = {
   list: '/drama/list',
@@ -75,7 +73,7 @@ export class DramaApi {
 
   detail(shortplayId: string): Promise<ApiResponse<ServerDramaItem>> {
     const path = idPath(DramaApiPaths.detailPrefix, shortplayId);
-    if (path === undefined) return refused('detail');
+    if (path === undefined) return refusedIdPath('[drama]', 'detail');
     return this._client.get(path, { fromJsonT: dataObject((json) => ServerDramaItem.fromJson(json)) });
   }
 
@@ -109,7 +107,7 @@ export class DramaApi {
   /** The answer's data is not read. */
   deleteHistoryItem(shortplayId: string): Promise<ApiResponse<JsonValue>> {
     const path = idPath(`${DramaApiPaths.history}/`, shortplayId);
-    if (path === undefined) return refused('deleteHistoryItem');
+    if (path === undefined) return refusedIdPath('[drama]', 'deleteHistoryItem');
     return this._client.delete(path);
   }
 
@@ -128,15 +126,4 @@ export class DramaApi {
   tabs(): Promise<ApiResponse<ServerDramaTabs>> {
     return this._client.get(DramaApiPaths.tabs, { fromJsonT: dataObject((json) => ServerDramaTabs.fromJson(json)) });
   }
-}
-
-/** `prefix` and the id as one encoded segment, or nothing for an id that may not stand in a path. */
-function idPath(prefix: string, shortplayId: string): string | undefined {
-  return isSafeId(shortplayId) ? prefix + encodeURIComponent(shortplayId) : undefined;
-}
-
-function refused(operation: string): Promise<ApiResponse<never>> {
-  // The id is left out: it is outside input of any length.
-  log('[drama]', `${operation} not sent: the drama id may not stand in a path`);
-  return Promise.resolve(unexpectedFailure());
 }

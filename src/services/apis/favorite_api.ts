@@ -1,6 +1,7 @@
 import { optionalInt } from '../../data/models/json_members';
 import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
 import { ApiClient } from './api_client';
+import { idPath, refusedIdPath } from './id_path';
 import type { ApiResponse } from './api_response';
 import { jsonTextForm } from './hub_models/json_text_form';
 
@@ -45,11 +46,13 @@ export class DramaMarkApi {
   }
 
   add(shortplayId: string): Promise<ApiResponse<JsonValue>> {
-    return this._client.post(this._itemPath(shortplayId));
+    const path = this._itemPath(shortplayId);
+    return path === undefined ? refusedIdPath('[marks]', 'add') : this._client.post(path);
   }
 
   remove(shortplayId: string): Promise<ApiResponse<JsonValue>> {
-    return this._client.delete(this._itemPath(shortplayId));
+    const path = this._itemPath(shortplayId);
+    return path === undefined ? refusedIdPath('[marks]', 'remove') : this._client.delete(path);
   }
 
   /** Only the first 100 ids are ever asked for. */
@@ -64,9 +67,9 @@ export class DramaMarkApi {
     });
   }
 
-  // Encoded: an id is outside input and must not reach another path.
-  private _itemPath(shortplayId: string): string {
-    return `${this._basePath}/${encodeURIComponent(shortplayId)}`;
+  // An id is outside input and must not reach another path.
+  private _itemPath(shortplayId: string): string | undefined {
+    return idPath(`${this._basePath}/`, shortplayId);
   }
 }
 

@@ -211,12 +211,12 @@ describe('FavoriteService.toggle', () => {
     expect(seen.map((set) => [...(set ?? [])])).toEqual([['a'], []]);
   });
 
-  it('encodes an id that goes into the path', async () => {
+  it('sends nothing for an id that may not stand in a path, and keeps no mark', async () => {
     await signedInWith();
-    server.on('POST', '/api/favorites/a%2F..%2Fb', ok());
 
-    expect(await service.toggle('a/../b')).toBe(true);
-    expect(requests()).toEqual(['POST /api/favorites/a%2F..%2Fb']);
+    expect(await service.toggle('a/../b')).toBe(false);
+    expect(requests()).toEqual([]);
+    expect(service.isFavorite('a/../b')).toBe(false);
   });
 });
 
