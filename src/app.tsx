@@ -23,7 +23,7 @@ export interface TolvaAppProps {
 /**
  * The root view: the navigator and the snackbar layer inside the toast overlay, each page guarded
  * by the error view. It also hands the layers below what they show: the expired-login notice,
- * the login request, the toast and the permission prompts.
+ * the login request, the toast, the permission prompts and the play page.
  */
 export function TolvaApp({ navigator }: TolvaAppProps) {
   useEffect(() => installAppEffects(navigator), [navigator]);

@@ -4,6 +4,7 @@ import { TolvaApp } from './app';
 import { installAppEffects } from './app_effects';
 import { PermissionPrompts, PermissionUtil } from './core/utils/permission_util';
 import { FakePhotoPermissions } from './core/utils/photo_permissions_fake';
+import { ServerDramaItem } from './data/models/server_drama_item';
 import { container } from './platform/container/service_container';
 import { AppNavigator } from './platform/navigation/navigator';
 import { RouteObserver } from './platform/navigation/route_observer';
@@ -13,6 +14,7 @@ import { LoginExpiredHandler } from './services/apis/auth_session';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt, promptLogin } from './services/user/login_required_prompt';
 import { setUpDialogStage } from './widgets/dialogs/dialog_test_fixture';
+import { DramaOpener, openDrama } from './widgets/drama_opener';
 
 const stage = setUpDialogStage();
 let permissions: FakePhotoPermissions;
@@ -51,6 +53,13 @@ const effects = [
   },
   { name: 'the permission explanation', ask: requestPhotosHeld, shown: '媒体权限说明' },
   { name: 'the way to the settings', ask: requestPhotos, shown: '相册权限被禁用' },
+  {
+    name: 'the play page a drama card opens',
+    ask: () => {
+      void openDrama(new ServerDramaItem({ shortplayId: '7001', title: '逆袭千金' }));
+    },
+    shown: '逆袭千金',
+  },
 ];
 
 describe('installAppEffects', () => {
@@ -80,12 +89,13 @@ describe('installAppEffects', () => {
       container.isRegistered(LoginPrompt),
       container.isRegistered(Toaster),
       container.isRegistered(PermissionPrompts),
+      container.isRegistered(DramaOpener),
     ];
 
     const app = render(<TolvaApp navigator={navigator} />);
-    expect(registered()).toEqual([true, true, true, true]);
+    expect(registered()).toEqual([true, true, true, true, true]);
 
     app.unmount();
-    expect(registered()).toEqual([false, false, false, false]);
+    expect(registered()).toEqual([false, false, false, false, false]);
   });
 });

@@ -1,27 +1,32 @@
 import { PermissionPrompts } from './core/utils/permission_util';
 import { LoginExpiredNotice } from './modules/login/controllers/login_expired_notice';
+import { PlayPageOpener } from './modules/play/views/play_page';
 import { container } from './platform/container/service_container';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { LoginExpiredHandler } from './services/apis/auth_session';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt } from './services/user/login_required_prompt';
 import { DialogToaster } from './widgets/dialog_toaster';
+import { DramaOpener } from './widgets/drama_opener';
 import { LoginRequiredDialog } from './widgets/login_required_dialog';
 import { DialogPermissionPrompts } from './widgets/permission/dialog_permission_prompts';
 
 /**
  * Hands the layers below the screens what they show: the expired-login notice, the login request,
- * the toast and the permission prompts. The returned disposer takes them away again.
+ * the toast, the permission prompts and the play page the drama cards open. The returned disposer
+ * takes them away again.
  */
 export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(LoginExpiredHandler, new LoginExpiredNotice(navigator), { permanent: true });
   container.put(LoginPrompt, new LoginRequiredDialog(navigator), { permanent: true });
   container.put(Toaster, new DialogToaster(), { permanent: true });
   container.put(PermissionPrompts, new DialogPermissionPrompts(navigator), { permanent: true });
+  container.put(DramaOpener, new PlayPageOpener(), { permanent: true });
   return () => {
     container.delete(LoginExpiredHandler, { force: true });
     container.delete(LoginPrompt, { force: true });
     container.delete(Toaster, { force: true });
     container.delete(PermissionPrompts, { force: true });
+    container.delete(DramaOpener, { force: true });
   };
 }

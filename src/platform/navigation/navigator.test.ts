@@ -9,6 +9,7 @@ import { RouteObserver } from './route_observer';
 
 class ShellController extends Controller {}
 class LoginController extends Controller {}
+class PlayController extends Controller {}
 
 function page(name: string): RouteDefinition['page'] {
   return () => createElement('p', null, name);
@@ -90,26 +91,58 @@ describe('AppNavigator', () => {
       expect(navigator.topEntry?.phase).toBe('shown');
     });
 
-    it('shows the first page at once, then runs each push and pop through a 300 ms transition', async () => {
+    interface PushCase {
+      name: string;
+      push: (navigator: AppNavigator) => Promise<string | undefined>;
+      /** What `routeNames` shows for the pushed page. */
+      shownAs: string;
+    }
+
+    const pushes = [
+      { name: 'a named route', push: (nav) => nav.pushNamed<string>('/settings'), shownAs: '/settings' },
+      {
+        name: 'an unnamed page',
+        push: (nav) => nav.pushPage<string>(() => createElement('p', null, 'drama')),
+        shownAs: 'page',
+      },
+    ] satisfies PushCase[];
+
+    it.each(pushes)(
+      'shows the first page at once, then runs the push and pop of $name through a 300 ms transition',
+      async ({ push, shownAs }) => {
+        void navigator.pushNamed('/');
+        const root = navigator.topEntry;
+        expect(root?.phase).toBe('shown');
+
+        void push(navigator);
+        const pushed = navigator.topEntry;
+        expect(pushed?.phase).toBe('entering');
+        await vi.advanceTimersByTimeAsync(299);
+        expect(pushed?.phase).toBe('entering');
+        await vi.advanceTimersByTimeAsync(1);
+        expect(pushed?.phase).toBe('shown');
+
+        navigator.back();
+        expect(pushed?.phase).toBe('leaving');
+        expect(navigator.topEntry).toBe(root);
+        await vi.advanceTimersByTimeAsync(299);
+        expect(routeNames(navigator)).toEqual(['/', shownAs]);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(routeNames(navigator)).toEqual(['/']);
+      },
+    );
+
+    it('pushes an unnamed page as the current page with no route name, resolved by back', async () => {
       void navigator.pushNamed('/');
-      const root = navigator.topEntry;
-      expect(root?.phase).toBe('shown');
+      const pushed = navigator.pushPage<string>(() => createElement('p', null, 'drama'));
 
-      void navigator.pushNamed('/settings');
-      const settings = navigator.topEntry;
-      expect(settings?.phase).toBe('entering');
-      await vi.advanceTimersByTimeAsync(299);
-      expect(settings?.phase).toBe('entering');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(settings?.phase).toBe('shown');
+      expect(navigator.topEntry?.kind).toBe('page');
+      expect(navigator.currentRoute).toBeUndefined();
+      expect(navigator.canPop).toBe(true);
 
-      navigator.back();
-      expect(settings?.phase).toBe('leaving');
-      expect(navigator.topEntry).toBe(root);
-      await vi.advanceTimersByTimeAsync(299);
-      expect(routeNames(navigator)).toEqual(['/', '/settings']);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(routeNames(navigator)).toEqual(['/']);
+      navigator.back('watched');
+      await expect(pushed).resolves.toBe('watched');
+      expect(navigator.currentRoute).toBe('/');
     });
 
     it('leaves at once from the entering phase when closed before it is shown', async () => {
@@ -137,6 +170,22 @@ describe('AppNavigator', () => {
       expect(services.isRegistered(LoginController)).toBe(false);
       expect(login.closed).toBe(true);
       expect(services.find(ShellController)).toBe(shell);
+    });
+
+    it('releases what an unnamed page registered while built, with the page', async () => {
+      void navigator.pushNamed('/');
+      void navigator.pushPage(() => {
+        services.put(PlayController, new PlayController());
+        return createElement('p', null, 'drama');
+      });
+      const play = services.find(PlayController);
+
+      navigator.back();
+      await vi.advanceTimersByTimeAsync(299);
+      expect(play.closed).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(services.isRegistered(PlayController)).toBe(false);
+      expect(play.closed).toBe(true);
     });
 
     it('shares one controller between two routes while both are on the stack', async () => {

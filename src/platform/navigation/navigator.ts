@@ -50,6 +50,9 @@ function nextEntryId(kind: EntryKind): string {
 
 type BuiltPage = { ok: true; element: ReactElement } | { ok: false; error: unknown };
 
+/** A page to build: a row of the routes table, or an unnamed page. */
+type PageSource = Omit<RouteDefinition, 'name'> & { readonly name: string | undefined };
+
 interface StackEntryInit {
   id: string;
   kind: EntryKind;
@@ -97,8 +100,8 @@ class StackEntry implements RouteEntry {
 }
 
 /**
- * The app's one stack of entries: pages from the routes table, and dialogs, sheets and overlays
- * above the page they were opened over.
+ * The app's one stack of entries: pages, named in the routes table or pushed unnamed, and dialogs,
+ * sheets and overlays above the page they were opened over.
  *
  * Each entry goes entering → shown → leaving → gone, one timer per step. An entry's container
  * registrations are released when it leaves the list after its leave transition, or earlier when
@@ -129,6 +132,7 @@ export class AppNavigator {
       canPop: computed,
       isDialogOpen: computed,
       pushNamed: action,
+      pushPage: action,
       replaceAllNamed: action,
       back: action,
       remove: action,
@@ -147,7 +151,7 @@ export class AppNavigator {
     return this._top();
   }
 
-  /** The route name of the highest page that is not leaving. */
+  /** The route name of the highest page that is not leaving; undefined when that page is unnamed. */
   get currentRoute(): string | undefined {
     for (let index = this._entries.length - 1; index >= 0; index -= 1) {
       const entry = this._entries[index];
@@ -173,6 +177,16 @@ export class AppNavigator {
     const route = this._route(name);
     log('[navigation]', 'push', name);
     return this._openPage<T>(route, args);
+  }
+
+  /**
+   * Pushes a page that has no row in the routes table, with the same slide as a named one. What
+   * `page` registers in the container belongs to the new entry and is released with it. Resolves
+   * with the value the page is closed with.
+   */
+  pushPage<T>(page: () => ReactElement): Promise<T | undefined> {
+    log('[navigation]', 'push unnamed page');
+    return this._openPage<T>({ name: undefined, page }, undefined);
   }
 
   /** Closes every entry and shows the named page alone; the closed entries resolve undefined. */
@@ -258,7 +272,7 @@ export class AppNavigator {
     return undefined;
   }
 
-  private _openPage<T>(route: RouteDefinition, args: unknown): Promise<T | undefined> {
+  private _openPage<T>(route: PageSource, args: unknown): Promise<T | undefined> {
     this._releaseClosed();
     const id = nextEntryId('page');
     const handle: EntryHandle<T> = {
@@ -289,7 +303,7 @@ export class AppNavigator {
     return promise;
   }
 
-  private _build(route: RouteDefinition, id: string, args: unknown): BuiltPage {
+  private _build(route: PageSource, id: string, args: unknown): BuiltPage {
     try {
       const element = this.container.runInRouteScope(id, () => {
         route.binding?.dependencies(args);
@@ -297,7 +311,7 @@ export class AppNavigator {
       });
       return { ok: true, element };
     } catch (error) {
-      log('[navigation]', 'build failed', route.name, error);
+      log('[navigation]', 'build failed', route.name ?? 'unnamed page', error);
       return { ok: false, error };
     }
   }

@@ -27,7 +27,7 @@ export interface RouteEntry {
   /** Unique for the process; also the container owner of what the entry registers. */
   readonly id: string;
   readonly kind: EntryKind;
-  /** The route name of a page; undefined for dialogs, sheets and overlays. */
+  /** The route name of a named page; undefined for an unnamed page, a dialog, a sheet or an overlay. */
   readonly routeName: string | undefined;
   readonly args: unknown;
   readonly phase: EntryPhase;
