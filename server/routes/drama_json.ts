@@ -1,26 +1,14 @@
 import type { JsonObject } from '../../src/platform/json/json_value';
-import { categoryName, type CatalogueSeed, type SeedDrama } from '../state/catalogue_seed';
+import type { CatalogueSeed, SeedDrama } from '../state/catalogue_seed';
 import { coverUrl } from './catalogue_media';
+import { sdkDramaMap } from './sdk_standin_maps';
 
 /** A drama as the app's drama reader reads it, with the viewer's share of it unlocked. */
 export function dramaJson(catalogue: CatalogueSeed, drama: SeedDrama, origin: string, unlockedUntil: number): JsonObject {
   return {
-    shortplay_id: drama.id,
-    title: drama.title,
-    desc: drama.desc,
-    cover_image: coverUrl(origin, drama),
-    cover_width: drama.coverWidth,
-    cover_height: drama.coverHeight,
-    category_name: categoryName(catalogue, drama.categoryId),
-    level_label: drama.level,
-    total: drama.total,
-    status: drama.status,
-    icp_number: drama.icpNumber,
-    source_novel_name: drama.sourceNovelName,
-    lock_free: drama.freeEpisodes,
+    ...sdkDramaMap(catalogue, drama, origin),
     unlocked_episodes: unlockedUntil - drama.freeEpisodes,
     locked_episodes: drama.total - unlockedUntil,
-    source: drama.source,
   };
 }
 

@@ -2,7 +2,7 @@ import type { JsonObject } from '../../src/platform/json/json_value';
 import { categoryName, type CatalogueSeed, type SeedDrama } from '../state/catalogue_seed';
 import { coverUrl, episodeVideoUrl } from './catalogue_media';
 
-/** A drama as the content SDK answers it, with the keys the app's drama parser reads. */
+/** A drama as the content SDK answers it, with the keys the app's drama parser reads; the drama routes add the viewer's unlocks. */
 export function sdkDramaMap(catalogue: CatalogueSeed, drama: SeedDrama, origin: string): JsonObject {
   return {
     shortplay_id: drama.id,
