@@ -1,4 +1,5 @@
 import type { JsonObject } from '../../src/platform/json/json_value';
+import type { HubWalletSeed } from '../state/hub_seed';
 import type { BalanceRecord, HubState } from '../state/hub_state';
 import { beijingDay } from './beijing_day';
 
@@ -43,10 +44,15 @@ export function balanceJson(hub: HubState, owner: string, guest: boolean, now: n
     balance: yuanText(record.cashCents),
     rate: wallet.rate,
     todayGold: record.todayGold,
-    todayGoldLimit: guest ? wallet.guestTodayGoldLimit : wallet.userTodayGoldLimit,
+    todayGoldLimit: todayGoldLimit(wallet, guest),
     withdrawList: [...wallet.withdrawList],
     withdrawChannels: [...wallet.withdrawChannels],
   };
+}
+
+/** The most gold a guest, or a signed-in user, may earn in one day. */
+export function todayGoldLimit(wallet: HubWalletSeed, guest: boolean): number {
+  return guest ? wallet.guestTodayGoldLimit : wallet.userTodayGoldLimit;
 }
 
 /** Fen as yuan text with two decimals ("3.50"). */

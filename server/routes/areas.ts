@@ -3,6 +3,7 @@ import { accountAreas } from './account_areas';
 import { catalogueArea } from './catalogue';
 import { dramaAreas } from './drama_areas';
 import { favoritesArea } from './favorites';
+import { hubRewardAreas } from './hub_reward_areas';
 import { hubSignedStubsArea } from './hub_signed_stubs';
 import { likesArea } from './likes';
 import { sdkStandinArea } from './sdk_standin';
@@ -19,6 +20,7 @@ export const serverAreas: readonly ServerArea[] = [
   likesArea,
   sdkStandinArea,
   vodStandInArea,
+  ...hubRewardAreas,
   // Last: it stands in only for the signed paths no area above has built.
   hubSignedStubsArea,
 ];

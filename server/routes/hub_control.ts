@@ -15,17 +15,20 @@ export const hubControlArea: ServerArea = (_app, { scenarios }) => {
   });
 
   scenarios.define('hub-balance', ({ store, clock }, params) => {
-    const { userId, deviceId } = params;
-    let owner = userOwner('u_10001');
-    if (typeof userId === 'string') owner = userOwner(userId);
-    else if (typeof deviceId === 'string') owner = deviceOwner(deviceId);
-    const balance = balanceOf(store.current.hub, owner, clock.now());
+    const balance = balanceOf(store.current.hub, scenarioOwner(params), clock.now());
     for (const key of ['gold', 'cashCents', 'todayGold'] as const) {
       const value = params[key];
       if (typeof value === 'number' && Number.isSafeInteger(value)) balance[key] = value;
     }
   });
 };
+
+/** The owner a hub scenario names: { userId } or { deviceId }, the seeded user u_10001 when neither is given. */
+export function scenarioOwner({ userId, deviceId }: JsonObject): string {
+  if (typeof userId === 'string') return userOwner(userId);
+  if (typeof deviceId === 'string') return deviceOwner(deviceId);
+  return userOwner('u_10001');
+}
 
 function overlay(target: JsonObject, params: JsonObject, nestAdCode: boolean): void {
   for (const [key, value] of Object.entries(params)) {

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json/json_value';
+import { parseActivities, type HubActivity } from './hub_activities_seed';
 import type { SeedFile } from './seed';
 
 /** The wallet figures every balance answer carries. */
@@ -26,6 +27,10 @@ export interface HubSeed {
   wallet: HubWalletSeed;
   /** Balances by owner: "user:" followed by a user id, or "device:" followed by a device id. */
   balances: Record<string, BalanceSeed>;
+  /** Gold a heartbeat earns for 30 s of watching. */
+  watchGoldPer30s: number;
+  /** The reward activities, in the order the daily list shows them. */
+  activities: HubActivity[];
 }
 
 export function parseHubSeed({ path, value }: SeedFile): HubSeed {
@@ -33,10 +38,14 @@ export function parseHubSeed({ path, value }: SeedFile): HubSeed {
     throw new Error(`Seed file ${path} ${what}`);
   };
   if (!isJsonObject(value)) return fail('needs an object');
-  const { config, wallet, balances } = value;
+  const { config, wallet, balances, watch } = value;
   if (!isJsonObject(config)) return fail('needs an object "config"');
   if (!isJsonObject(wallet)) return fail('needs an object "wallet"');
   if (!isJsonObject(balances)) return fail('needs an object "balances"');
+  if (!isJsonObject(watch) || !isWholeNumber(watch.goldPer30s) || watch.goldPer30s < 0) {
+    return fail('needs a whole number from 0 "watch.goldPer30s"');
+  }
+  const activities = parseActivities(value.activities, '"activities"', fail);
 
   const { rate, withdrawList, withdrawChannels, userTodayGoldLimit, guestTodayGoldLimit } = wallet;
   if (typeof rate !== 'string') return fail('needs a text "wallet.rate"');
@@ -69,6 +78,8 @@ export function parseHubSeed({ path, value }: SeedFile): HubSeed {
       guestTodayGoldLimit,
     },
     balances: parsedBalances,
+    watchGoldPer30s: watch.goldPer30s,
+    activities,
   };
 }
 
