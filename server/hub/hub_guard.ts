@@ -1,4 +1,4 @@
-import type { FastifyRequest, preHandlerHookHandler, preParsingHookHandler } from 'fastify';
+import type { FastifyRequest, preParsingHookHandler, preValidationHookHandler } from 'fastify';
 import { pipeline, Transform } from 'node:stream';
 import { authenticate, hasAuthorization, replyAuthFailure } from '../auth/bearer';
 import { replyFail } from '../envelope';
@@ -43,13 +43,14 @@ function changesHubState(path: string): boolean {
 
 export interface SignedHubHooks {
   preParsing: preParsingHookHandler;
-  preHandler: preHandlerHookHandler;
+  preValidation: preValidationHookHandler;
 }
 
 /**
  * Route hooks of a signed call: `preParsing` keeps the body's bytes as they arrived (the parsed body
- * has lost 1.0 versus 1), `preHandler` refuses the call unless its signature holds. Spread them
- * into the route's options: `app.post(path, { ...signedHubRoute(context) }, handler)`.
+ * has lost 1.0 versus 1), `preValidation` refuses the call unless its signature holds, before the
+ * body's schema is applied, so an unsigned call is refused 403 and learns nothing of the body's rules.
+ * Spread them into the route's options: `app.post(path, { ...signedHubRoute(context), schema }, handler)`.
  *
  * A bad bearer token is answered 401 before the signature is looked at, and a call's nonce and
  * signature are recorded only once it has passed, so the app's repeat of a call after refreshing
@@ -70,7 +71,7 @@ export function signedHubRoute(context: ServerContext, key = hubSignatureKeyFrom
       // pipeline hands a failure of the request stream on to the tee, which the body parser reads.
       done(null, pipeline(payload, tee, () => undefined));
     },
-    preHandler: (request, reply, done) => {
+    preValidation: (request, reply, done) => {
       if (hasAuthorization(request.headers)) {
         const auth = authenticate(context, request);
         if (!auth.ok) {

@@ -1,6 +1,6 @@
 import { claimTask, settleRewardAd } from '../hub/activity_settlement';
 import { hubCallerOrReply } from '../hub/hub_caller_reply';
-import { signedBodyRoute } from '../hub/signed_body_route';
+import { signedHubRoute } from '../hub/hub_guard';
 import type { ServerArea } from '../server_context';
 
 interface RewardBody {
@@ -45,14 +45,14 @@ const taskClaimBodySchema = {
 export const hubRewardArea: ServerArea = (app, context) => {
   const { store, clock } = context;
 
-  app.post<{ Body: RewardBody }>('/hub-api/reward', signedBodyRoute(context, rewardBodySchema), (request, reply) => {
+  app.post<{ Body: RewardBody }>('/hub-api/reward', { ...signedHubRoute(context), schema: { body: rewardBodySchema } }, (request, reply) => {
     const caller = hubCallerOrReply(context, request, reply);
     if (caller === undefined) return;
     const { activityId, transId } = request.body;
     return settleRewardAd(store.current.hub, caller, { activityId, transId }, clock.now());
   });
 
-  app.post<{ Body: TaskClaimBody }>('/hub-api/task/claim', signedBodyRoute(context, taskClaimBodySchema), (request, reply) => {
+  app.post<{ Body: TaskClaimBody }>('/hub-api/task/claim', { ...signedHubRoute(context), schema: { body: taskClaimBodySchema } }, (request, reply) => {
     const caller = hubCallerOrReply(context, request, reply);
     if (caller === undefined) return;
     return claimTask(store.current.hub, caller, request.body.activityId, clock.now());

@@ -1,5 +1,5 @@
 import { hubCallerOrReply } from '../hub/hub_caller_reply';
-import { signedBodyRoute } from '../hub/signed_body_route';
+import { signedHubRoute } from '../hub/hub_guard';
 import { endWatch, reportWatch } from '../hub/watch_sessions';
 import type { ServerArea } from '../server_context';
 import { dramaIdPattern, dramaIdSchema } from './drama_id';
@@ -54,7 +54,7 @@ export const hubWatchArea: ServerArea = (app, context) => {
 
   app.post<{ Body: WatchReportBody }>(
     '/hub-api/watch/report',
-    signedBodyRoute(context, watchReportBodySchema),
+    { ...signedHubRoute(context), schema: { body: watchReportBodySchema } },
     (request, reply) => {
       const caller = hubCallerOrReply(context, request, reply);
       if (caller === undefined) return;
@@ -62,7 +62,7 @@ export const hubWatchArea: ServerArea = (app, context) => {
     },
   );
 
-  app.post<{ Body: WatchEndBody }>('/hub-api/watch/end', signedBodyRoute(context, watchEndBodySchema), (request, reply) => {
+  app.post<{ Body: WatchEndBody }>('/hub-api/watch/end', { ...signedHubRoute(context), schema: { body: watchEndBodySchema } }, (request, reply) => {
     const caller = hubCallerOrReply(context, request, reply);
     if (caller === undefined) return;
     return endWatch(store.current.hub, caller, request.body.sessionId, clock.now());
