@@ -11,6 +11,7 @@ import { RouteObserver } from './platform/navigation/route_observer';
 import { setPhotoPermissions } from './platform/picker/photo_permissions';
 import { defaultGromoreServiceDeps } from './services/ads/gromore_service_deps';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { AdLoadingOverlay } from './services/reward_ad/ad_loading_overlay';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt, promptLogin } from './services/user/login_required_prompt';
 import { setUpDialogStage } from './widgets/dialogs/dialog_test_fixture';
@@ -60,6 +61,13 @@ const effects = [
     },
     shown: '逆袭千金',
   },
+  {
+    name: 'the reward ad\'s loading overlay',
+    ask: () => {
+      container.tryFind(AdLoadingOverlay)?.show();
+    },
+    shown: '点击或转化广告能获得更多金币哦',
+  },
 ];
 
 describe('installAppEffects', () => {
@@ -90,12 +98,13 @@ describe('installAppEffects', () => {
       container.isRegistered(Toaster),
       container.isRegistered(PermissionPrompts),
       container.isRegistered(DramaOpener),
+      container.isRegistered(AdLoadingOverlay),
     ];
 
     const app = render(<TolvaApp navigator={navigator} />);
-    expect(registered()).toEqual([true, true, true, true, true]);
+    expect(registered()).toEqual([true, true, true, true, true, true]);
 
     app.unmount();
-    expect(registered()).toEqual([false, false, false, false, false]);
+    expect(registered()).toEqual([false, false, false, false, false, false]);
   });
 });

@@ -4,8 +4,10 @@ import { PlayPageOpener } from './modules/play/views/play_page';
 import { container } from './platform/container/service_container';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { AdLoadingOverlay } from './services/reward_ad/ad_loading_overlay';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt } from './services/user/login_required_prompt';
+import { AdLoadingDialog } from './widgets/ad_loading_dialog';
 import { DialogToaster } from './widgets/dialog_toaster';
 import { DramaOpener } from './widgets/drama_opener';
 import { LoginRequiredDialog } from './widgets/login_required_dialog';
@@ -13,8 +15,8 @@ import { DialogPermissionPrompts } from './widgets/permission/dialog_permission_
 
 /**
  * Hands the layers below the screens what they show: the expired-login notice, the login request,
- * the toast, the permission prompts and the play page the drama cards open. The returned disposer
- * takes them away again.
+ * the toast, the permission prompts, the play page the drama cards open and the reward ad's loading
+ * overlay. The returned disposer takes them away again.
  */
 export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(LoginExpiredHandler, new LoginExpiredNotice(navigator), { permanent: true });
@@ -22,11 +24,13 @@ export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(Toaster, new DialogToaster(), { permanent: true });
   container.put(PermissionPrompts, new DialogPermissionPrompts(navigator), { permanent: true });
   container.put(DramaOpener, new PlayPageOpener(), { permanent: true });
+  container.put(AdLoadingOverlay, new AdLoadingDialog(navigator), { permanent: true });
   return () => {
     container.delete(LoginExpiredHandler, { force: true });
     container.delete(LoginPrompt, { force: true });
     container.delete(Toaster, { force: true });
     container.delete(PermissionPrompts, { force: true });
     container.delete(DramaOpener, { force: true });
+    container.delete(AdLoadingOverlay, { force: true });
   };
 }

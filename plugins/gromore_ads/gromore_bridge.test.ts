@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { MethodHandler } from '../../src/platform/channels/channel_transport';
 import { localChannelTransport } from '../../src/platform/channels/default_channel_transport';
 import { MissingPluginException, PlatformException } from '../../src/platform/channels/platform_exception';
+import type { JsonValue } from '../../src/platform/json/json_value';
 import { checkLeaksAfterEach } from '../../src/test_support/leak_check';
 import { GromoreBridge } from './gromore_bridge';
 import { GromoreInterstitialCallback, GromoreRewardCallback, GromoreSplashCallback } from './gromore_callbacks';
@@ -242,6 +243,20 @@ describe('GromoreBridge', () => {
         },
         heard: [],
       },
+      {
+        // A hung SDK: the app gives up on the show call, which is never answered.
+        name: 'a video the app ended while its show call hung',
+        play: async (id, heard) => {
+          const abort = new AbortController();
+          native.answers.showRewardAd = async () => {
+            await native.callApp(gromoreRewardChannelName(id), 'onAdShow', { ecpm: '1' });
+            abort.abort();
+            return new Promise<JsonValue>(() => undefined);
+          };
+          expect(await GromoreBridge.showRewardAd(rewardCallback(heard), id, abort.signal)).toBe(false);
+        },
+        heard: ['show'],
+      },
     ];
 
     it('keeps no handler of 20 ads that closed or failed, and tells their callbacks nothing later', async () => {
@@ -259,6 +274,9 @@ describe('GromoreBridge', () => {
       );
       await expect(
         native.callApp(gromoreInterstitialChannelName('ad2'), 'onInterstitialClosed'),
+      ).rejects.toBeInstanceOf(MissingPluginException);
+      await expect(
+        native.callApp(gromoreRewardChannelName('ad5'), 'onRewardVerify', { verify: true, transId: 'late' }),
       ).rejects.toBeInstanceOf(MissingPluginException);
     });
   });

@@ -86,6 +86,27 @@ async function loadAd(method: string, args: JsonObject): Promise<string> {
   }
 }
 
+/**
+ * The call's answer, or undefined as soon as `abort` fires; `end` runs at the abort itself, so
+ * nothing that arrives after it is heard.
+ */
+function untilAborted<T>(call: Promise<T>, abort: AbortSignal | undefined, end: () => void): Promise<T | undefined> {
+  if (abort === undefined) return call;
+  let onAbort: () => void = () => undefined;
+  const aborted = new Promise<undefined>((resolve) => {
+    onAbort = () => {
+      end();
+      resolve(undefined);
+    };
+  });
+  if (abort.aborted) onAbort();
+  abort.addEventListener('abort', onAbort, { once: true });
+  // The race keeps the call's late failure from going unhandled.
+  return Promise.race([call, aborted]).finally(() => {
+    abort.removeEventListener('abort', onAbort);
+  });
+}
+
 /** The app side of the ad plugin. `GromoreService` is its only caller. */
 export const GromoreBridge = {
   /** True when the native half started the SDK. */
@@ -108,13 +129,16 @@ export const GromoreBridge = {
 
   /**
    * Resolves once the video has been closed: the native half answers only after any
-   * "onRewardVerify" for it. False on any failure.
+   * "onRewardVerify" for it. False on any failure. An abort ends the ad at once: its channel stops
+   * listening and the show call's late answer is dropped.
    */
-  async showRewardAd(callback: GromoreRewardCallback, rewardId: string): Promise<boolean> {
+  async showRewardAd(callback: GromoreRewardCallback, rewardId: string, abort?: AbortSignal): Promise<boolean> {
     // Bound before the show call, so events sent while it is pending are received.
     const ad = new GromoreMethodChannelHandler(gromoreRewardChannelName(rewardId), callback);
     try {
-      const answer = await channel().invoke('showRewardAd', { rewardId });
+      const answer = await untilAborted(channel().invoke('showRewardAd', { rewardId }), abort, () => {
+        ad.end();
+      });
       return answer === true;
     } catch (error) {
       log('[gromore]', 'showRewardAd failed', error);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { GromoreBridge } from '../../../plugins/gromore_ads/gromore_bridge';
 import { gromoreInterstitialChannelName, gromoreRewardChannelName } from '../../../plugins/gromore_ads/gromore_channels';
 import { FakeGromoreNative } from '../../../plugins/gromore_ads/testing/fake_gromore_native';
-import { PlatformException } from '../../platform/channels/platform_exception';
+import { MissingPluginException, PlatformException } from '../../platform/channels/platform_exception';
 import { isJsonObject, type JsonValue } from '../../platform/json/json_value';
 import { checkLeaksAfterEach } from '../../test_support/leak_check';
 import { captureLogLines } from '../../test_support/log_capture';
@@ -247,6 +247,79 @@ describe('GromoreService', () => {
       expect(seen).toEqual(['loadFail']);
       expect(toasts).toEqual(['广告加载失败，请稍后重试']);
       expect(native.argsOf('showRewardAd')).toEqual([]);
+    });
+  });
+
+  describe('showRewardAd watchdog', () => {
+    const hang = () => new Promise<JsonValue>(() => undefined);
+
+    it.each([
+      { name: 'the SDK start', hung: 'initSDK' },
+      { name: 'the load', hung: 'loadRewardAd' },
+    ])('counts a video as failed to load when $name is not answered in 15 s', async ({ hung }) => {
+      const ads = service({});
+      native.answers.loadRewardAd = () => 'r1';
+      native.answers[hung] = hang;
+      const { seen, request } = reports();
+      const done = vi.fn();
+      void ads.showRewardAd(request).then(done);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect({ seen, toasts, done: done.mock.calls.length }).toEqual({ seen: ['loadFail'], toasts: ['广告加载失败，请稍后重试'], done: 1 });
+      expect(logLines).toContainEqual(['[gromore]', '激励视频加载超时']);
+      expect(native.argsOf('showRewardAd')).toEqual([]);
+    });
+
+    it('drops a load answer that comes after 15 s: the video is never shown', async () => {
+      const ads = service({});
+      let answerLoad: (id: string) => void = () => undefined;
+      native.answers.loadRewardAd = () =>
+        new Promise<JsonValue>((resolve) => {
+          answerLoad = resolve;
+        });
+      const { seen, request } = reports();
+      void ads.showRewardAd(request);
+      await vi.advanceTimersByTimeAsync(15_000);
+      answerLoad('r-late');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['loadFail']);
+      expect(native.argsOf('showRewardAd')).toEqual([]);
+    });
+
+    it('ends a video not closed 5 minutes after its show began, and hears nothing from it later', async () => {
+      const ads = service({});
+      native.answers.loadRewardAd = () => 'r-hung';
+      native.answers.showRewardAd = async () => {
+        await native.callApp(gromoreRewardChannelName('r-hung'), 'onAdShow', { ecpm: '1' });
+        return hang();
+      };
+      const { seen, request } = reports();
+      const onCloseTimeout = vi.fn();
+      const done = vi.fn();
+      void ads.showRewardAd({ ...request, onCloseTimeout }).then(done);
+      await vi.advanceTimersByTimeAsync(5 * 60_000 - 1);
+      expect(done).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect({ timedOut: onCloseTimeout.mock.calls.length, done: done.mock.calls.length }).toEqual({ timedOut: 1, done: 1 });
+      expect(logLines).toContainEqual(['[gromore]', '激励视频 5 分钟未关闭,强制结束']);
+
+      // The ad's channel is closed: a verdict that comes now reaches no one.
+      await expect(
+        native.callApp(gromoreRewardChannelName('r-hung'), 'onRewardVerify', { verify: true, transId: 'late' }),
+      ).rejects.toBeInstanceOf(MissingPluginException);
+      expect({ seen, toasts }).toEqual({ seen: [], toasts: [] });
+    });
+
+    it('leaves a video closed in time alone', async () => {
+      const ads = service({});
+      playRewardVideo([['onRewardVerify', { verify: true, transId: 'tx-9' }]]);
+      const { seen, request } = reports();
+      const onCloseTimeout = vi.fn();
+      await ads.showRewardAd({ ...request, onCloseTimeout });
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(seen).toEqual(['verified tx-9']);
+      expect(onCloseTimeout).not.toHaveBeenCalled();
     });
   });
 

@@ -44,12 +44,31 @@ export interface RewardAdRequest {
   onVerified: (transId: string | null) => void;
   onAdShow?: (ecpm: string | null) => void;
   onVideoError?: () => void;
+  /** The video never closed: the app ended it 5 minutes after its show began. */
+  onCloseTimeout?: () => void;
 }
 
 const splashNoShowMs = 3500;
 const splashEndMs = 8000;
 const interstitialEvery = 5;
 const maxUnlockCount = 10;
+// A hung SDK must not hold a caller for ever: no loaded video in time is a failed load, and a
+// video that never closes is ended by the app.
+const rewardLoadMs = 15_000;
+const rewardCloseMs = 5 * 60_000;
+
+/** The answer of `work`, or undefined when it has not come `ms` from now; a later answer is dropped. */
+function withinDeadline<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let cancel: CancelTimer = () => undefined;
+  const late = new Promise<undefined>((resolve) => {
+    cancel = runAfter(ms, () => {
+      resolve(undefined);
+    });
+  });
+  return Promise.race([work, late]).finally(() => {
+    cancel();
+  });
+}
 
 /** The app-wide ad service: the ad ids, the SDK start and the three ad kinds the app shows. */
 export class GromoreService {
@@ -131,18 +150,14 @@ export class GromoreService {
    * Loads and shows a rewarded video; resolves once its show call has been answered, which the
    * native half does after the video has closed. At most one of `onLoadFail`, `onVerified` and
    * `onNotVerified` runs; a video closed without a verdict runs none of them.
+   *
+   * A start and load that take more than 15 s count as a failed load. A video not closed 5 minutes
+   * after its show began is ended here: `onCloseTimeout` runs and nothing it reports later is heard.
    */
   async showRewardAd(request: RewardAdRequest): Promise<void> {
-    // A failed start still tries to load: the SDK may have come up by another way.
-    await this.init();
-    const config = new GromoreRewardConfig({
-      adUnitId: request.adUnitId,
-      useSurfaceView: true,
-      userId: request.userId,
-      customData: request.customData,
-    });
-    const rewardId = await GromoreBridge.loadRewardAd(config);
-    if (rewardId === '') {
+    const rewardId = await withinDeadline(this._loadRewardAd(request), rewardLoadMs);
+    if (rewardId === undefined) log('[gromore]', '激励视频加载超时');
+    if (rewardId === undefined || rewardId === '') {
       log('[gromore]', '激励视频加载失败');
       this._deps.toast('广告加载失败，请稍后重试');
       request.onLoadFail();
@@ -169,7 +184,17 @@ export class GromoreService {
         }
       },
     });
-    await GromoreBridge.showRewardAd(callback, rewardId);
+    const watchdog = new AbortController();
+    const cancelWatchdog = runAfter(rewardCloseMs, () => {
+      log('[gromore]', '激励视频 5 分钟未关闭,强制结束');
+      watchdog.abort();
+    });
+    try {
+      await GromoreBridge.showRewardAd(callback, rewardId, watchdog.signal);
+    } finally {
+      cancelWatchdog();
+    }
+    if (watchdog.signal.aborted) request.onCloseTimeout?.();
   }
 
   /** Every 5th switch, counted only while an interstitial unit is set, shows one interstitial. */
@@ -259,6 +284,19 @@ export class GromoreService {
       log('[gromore]', `开屏请求异常: ${String(error)}`);
       finish();
     }
+  }
+
+  /** The reward id, or "" when the video could not be loaded. */
+  private async _loadRewardAd(request: RewardAdRequest): Promise<string> {
+    // A failed start still tries to load: the SDK may have come up by another way.
+    await this.init();
+    const config = new GromoreRewardConfig({
+      adUnitId: request.adUnitId,
+      useSurfaceView: true,
+      userId: request.userId,
+      customData: request.customData,
+    });
+    return GromoreBridge.loadRewardAd(config);
   }
 
   private async _start(): Promise<boolean> {
