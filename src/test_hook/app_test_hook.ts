@@ -18,6 +18,7 @@ export interface AppTestHook {
   builtPages(): string[];
   /** Shows a rewarded video through the ad service; resolves once it has closed. */
   showRewardAd(): Promise<RewardAdOutcome>;
+  rewardAdTask: RewardAdTaskProbe;
   /** Opens the kit's confirm dialog; resolves with its answer (undefined when closed otherwise). */
   showConfirm(title: string, confirmText: string): Promise<boolean | undefined>;
   /** The kit's busy overlay: one user more, and one less. */
@@ -25,6 +26,8 @@ export interface AppTestHook {
   dismissLoading(): void;
   /** A content-SDK player view mounted over the app, to drive the content plugin alone. */
   contentSdk: ContentSdkProbe;
+  /** The own-catalogue player view mounted over the app, driven as the play page drives it. */
+  vodPlayer: VodPlayerProbe;
   /** The app's network layer: device id, guest registration, plain and signed calls, login. */
   network: NetworkProbe;
 }
@@ -60,10 +63,47 @@ export interface ContentSdkProbe {
   confirmUnlock(): Promise<boolean>;
 }
 
+export interface VodPlayerProbe {
+  /** Starts the video engine, looks the drama up and plays the episode in the mounted view. */
+  mount(config: { dramaId: string; episodeNo: number }): Promise<void>;
+  unmount(): void;
+  /** Every callback of the player's listener and of the view, in order. */
+  events(): HeardPlayerEvent[];
+  state(): VodProbeState | undefined;
+  /** Switches to an episode as the play page does; resolves with the player's answer. */
+  play(episodeNo: number): Promise<boolean>;
+}
+
+export interface VodProbeState {
+  episodeNo: number;
+  loading: boolean;
+  playing: boolean;
+  positionMs: number;
+  durationMs: number;
+  /** The pager's page at the centre. */
+  pagerPage: number;
+  /** First-frame pictures by episode. */
+  frames: Record<number, string>;
+}
+
 /** One callback of the mounted player's listener ("onProgress", ...) and what it was given. */
 export interface HeardPlayerEvent {
   callback: string;
   args: unknown[];
+}
+
+export interface RewardAdTaskProbe {
+  /** One run of the reward-ad task service: overlay, video, verdict, settlement. */
+  run(activityId: string, options?: { adId?: string; settleReward?: boolean }): Promise<RewardAdTaskOutcome>;
+}
+
+/** The outcome of one reward-ad task run. */
+export interface RewardAdTaskOutcome {
+  ok: boolean;
+  granted: number;
+  code: string;
+  message: string;
+  transId: string | null;
 }
 
 /** How one rewarded video ended, as its caller heard it. */

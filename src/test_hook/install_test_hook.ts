@@ -6,7 +6,8 @@ import { AppDialog } from '../widgets/app_dialog';
 import type { AppTestHook } from './app_test_hook';
 import { contentSdkProbe } from './content_sdk_probe';
 import { networkProbe } from './network_probe';
-import { probeRewardAd } from './reward_ad_probe';
+import { probeRewardAd, rewardAdTaskProbe } from './reward_ad_probe';
+import { vodPlayerProbe } from './vod_player_probe';
 
 /** Classes the end-to-end tests may ask about by name. */
 export type KnownClasses = Readonly<Record<string, ServiceKey<unknown>>>;
@@ -47,6 +48,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
     },
     builtPages: () => [...builtPages],
     showRewardAd: probeRewardAd,
+    rewardAdTask: rewardAdTaskProbe(),
     showConfirm: (title, confirmText) => AppDialog.confirm({ title, confirmText }),
     showLoading: (message) => {
       AppDialog.loading(message);
@@ -55,6 +57,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
       AppDialog.dismiss();
     },
     contentSdk: contentSdkProbe(),
+    vodPlayer: vodPlayerProbe(),
     network: networkProbe(),
   };
   window.__app = hook;

@@ -1,5 +1,6 @@
 import { GromoreService } from '../services/ads/gromore_service';
-import type { RewardAdOutcome } from './app_test_hook';
+import { RewardAdTaskService } from '../services/reward_ad/reward_ad_task_service';
+import type { RewardAdOutcome, RewardAdTaskProbe } from './app_test_hook';
 
 /** Shows a rewarded video of the configured unit through the app's ad service. */
 export async function probeRewardAd(): Promise<RewardAdOutcome> {
@@ -19,4 +20,14 @@ export async function probeRewardAd(): Promise<RewardAdOutcome> {
     },
   });
   return outcome;
+}
+
+/** Runs reward-ad tasks through the app's one reward-ad task service, as the earn page does. */
+export function rewardAdTaskProbe(): RewardAdTaskProbe {
+  return {
+    run: async (activityId, options) => {
+      const result = await RewardAdTaskService.to.run(activityId, options);
+      return { ...result, transId: result.transId ?? null };
+    },
+  };
 }
