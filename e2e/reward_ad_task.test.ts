@@ -7,7 +7,7 @@ import { useAppSession } from './harness/app_session';
 
 const session = useAppSession();
 
-// Activity 1001 of the seeded table settles 200 gold per watched video.
+// Activity 1001 of the seeded table is the ad task; its draws are fixed at 200 gold for these runs.
 const activityId = '1001';
 
 /**
@@ -15,6 +15,7 @@ const activityId = '1001';
  * on Playwright's clock. The notice comes after the first frame, so the screens' effects are in.
  */
 async function openApp(options: { clock?: boolean } = {}): Promise<Page> {
+  await session.control('POST', '/__test/scenario/hub-next-gold', { gold: 200, times: 10 });
   const page = await session.open();
   if (options.clock === true) {
     await page.clock.install();

@@ -2,10 +2,14 @@ import type { JsonObject } from '../../src/platform/json/json_value';
 import { fail, ok, type Envelope } from '../envelope';
 import type { HubState } from '../state/hub_state';
 import { creditGold, todayGoldLeft } from './gold_grants';
+import type { GoldLogKind } from './gold_logs';
 import { ownerOf, type HubCaller } from './hub_caller';
+import { addWatchTime } from './task_progress';
 
 /** The most watch time one heartbeat, or one end, is paid for. */
 const watchPaidWindowMs = 30_000;
+
+const watchLogKind: GoldLogKind = { changeTypeName: '看剧奖励', refKey: 'watch' };
 
 /** What a heartbeat tells of the playback. */
 export interface WatchReport {
@@ -50,8 +54,9 @@ export function reportWatch(hub: HubState, caller: HubCaller, report: WatchRepor
   if (report.seq !== (session?.seq ?? 0) + 1) return sessionInvalid();
 
   const moving = session !== undefined && movedSince(session, report);
-  const earned = session !== undefined && moving ? watchGold(hub.watch.goldPer30s, now - session.reportedAt) : 0;
-  const answer = heartbeatAnswer(hub, caller, earned, now);
+  const paidMs = session !== undefined && moving ? paidWatchMs(now - session.reportedAt) : 0;
+  addWatchTime(hub, owner, paidMs, now);
+  const answer = heartbeatAnswer(hub, caller, watchGold(hub.watch.goldPer30s, paidMs), now);
   const { seq, shortplayId, episodeNo, positionMs } = report;
   sessions.set(report.sessionId, { seq, answer, reportedAt: now, shortplayId, episodeNo, positionMs, moving, ended: false });
   return ok(answer);
@@ -66,8 +71,9 @@ export function endWatch(hub: HubState, caller: HubCaller, sessionId: string, no
   const session = hub.watch.sessions.get(ownerOf(caller))?.get(sessionId);
   if (session === undefined || session.ended) return ok({ grantedGold: 0 });
   session.ended = true;
-  const earned = session.moving ? watchGold(hub.watch.goldPer30s, now - session.reportedAt) : 0;
-  return ok({ grantedGold: creditGold(hub, caller, earned, now).granted });
+  const paidMs = session.moving ? paidWatchMs(now - session.reportedAt) : 0;
+  addWatchTime(hub, ownerOf(caller), paidMs, now);
+  return ok({ grantedGold: creditGold(hub, caller, watchGold(hub.watch.goldPer30s, paidMs), watchLogKind, now).granted });
 }
 
 function sessionInvalid(): Envelope<JsonObject> {
@@ -82,9 +88,13 @@ function movedSince(session: WatchSession, report: WatchReport): boolean {
   );
 }
 
-/** Whole gold for the watch time, which counts from 0 to 30 s (a clock set back pays nothing). */
-function watchGold(goldPer30s: number, elapsedMs: number): number {
-  const paidMs = Math.min(Math.max(elapsedMs, 0), watchPaidWindowMs);
+/** The watch time paid for: from 0 to 30 s of the time elapsed (a clock set back pays nothing). */
+function paidWatchMs(elapsedMs: number): number {
+  return Math.min(Math.max(elapsedMs, 0), watchPaidWindowMs);
+}
+
+/** Whole gold for paid watch time. */
+function watchGold(goldPer30s: number, paidMs: number): number {
   return Math.floor((goldPer30s * paidMs) / watchPaidWindowMs);
 }
 
@@ -93,9 +103,9 @@ function heartbeatAnswer(hub: HubState, caller: HubCaller, earned: number, now: 
   // A test scenario's gold stands in for whatever the next heartbeat's watch time earned.
   const gold = hub.watch.nextGrant ?? earned;
   hub.watch.nextGrant = undefined;
-  if (caller.kind === 'user') return { grantedGold: creditGold(hub, caller, gold, now).granted, guestDailyCapped: false };
+  if (caller.kind === 'user') return { grantedGold: creditGold(hub, caller, gold, watchLogKind, now).granted, guestDailyCapped: false };
   const capped = todayGoldLeft(hub, caller, now) === 0;
-  const credit = creditGold(hub, caller, gold, now);
+  const credit = creditGold(hub, caller, gold, watchLogKind, now);
   return {
     grantedGold: credit.granted,
     guestDailyCapped: capped,

@@ -151,6 +151,7 @@ describe('guest-data merge', () => {
     const own = await register(app, localId);
     const merged = await merge({ deviceId: text(own, 'guestId'), legacyDeviceIds: [localId], deviceSecret: text(own, 'deviceSecret') });
     expect(merged.body).toMatchObject({ success: true, data: { mergedDeviceIds: [localId], gold: 300 } });
-    expect(await userGold(app, accessToken)).toBe(300);
+    // The new account's bonus of 3,000 and the guest's 300.
+    expect(await userGold(app, accessToken)).toBe(3300);
   });
 });

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject, JsonValue } from '../../src/platform/json/json_value';
-import { balance, guest, hubRewardTestAreas, scenario, signedPost, type Caller } from './hub_reward_test_support';
-import { advance, bearer, call, loginByPhone, useTestServers } from './users_test_support';
+import { balance, expectWithin, guest, hubRewardTestAreas, rewardAd, scenario, signedPost, type Caller } from './hub_reward_test_support';
+import { advance, bearer, call, loginByPhone, object, useTestServers } from './users_test_support';
 
 const startServer = useTestServers();
 
@@ -10,23 +10,17 @@ const viewerId = 'android_reward_0001';
 const viewer = guest(viewerId);
 const otherViewer = guest('android_reward_0002');
 
-/** A small table: two activities settled by reward ads, one claimed when its progress is done. */
+/** A small table of fixed gold: two tasks settled by reward ads, one claimed when its progress is done. */
 const tasks: JsonObject[] = [
-  { activityId: 7, settle: 'reward', reward: 300, dailyLimit: 2, goal: 2, title: '看视频赚金币', behavior: [{ type: 'reward_ad' }] },
-  { activityId: 8, settle: 'claim', reward: 500, dailyLimit: 1, goal: 3, title: '看短剧 3 分钟' },
-  { activityId: 9, settle: 'reward', reward: 200, dailyLimit: 10, goal: 0, title: '红包', behavior: [{ type: 'red_packet' }] },
+  { activityId: 7, settle: 'reward', bonusCoin: '300-300', goal: 2, title: '看视频赚金币', behavior: [{ type: 'reward_ad' }] },
+  { activityId: 8, settle: 'claim', bonusCoin: '500-500', goal: 3, title: '看短剧 3 分钟' },
+  { activityId: 9, settle: 'reward', bonusCoin: '200-200', maximum: 10, title: '红包', behavior: [{ type: 'red_packet' }] },
 ];
 
 async function start(): Promise<FastifyInstance> {
   const app = await startServer({ areas: hubRewardTestAreas });
   await scenario(app, 'hub-tasks', { tasks });
   return app;
-}
-
-function reward(app: FastifyInstance, caller: Caller, activityId: number, transId?: string) {
-  const body: JsonObject = { activityId, adId: '889123402', aType: 1, rewardAmount: 0, nonce: '' };
-  if (transId !== undefined) body.transId = transId;
-  return signedPost(app, '/hub-api/reward', caller, body);
 }
 
 function claim(app: FastifyInstance, caller: Caller, activityId: number) {
@@ -43,22 +37,23 @@ function refused(code: string) {
 }
 
 describe('/hub-api/reward', () => {
-  it('settles a watched ad with the activity’s gold, as often a day as the activity allows', async () => {
+  it('settles a watched ad with the task’s gold, until its progress reaches the goal of the day', async () => {
     const app = await start();
-    expect(await reward(app, viewer, 7, 'tx-1')).toEqual(accepted({ granted: 300 }));
-    expect(await reward(app, viewer, 7, 'tx-2')).toEqual(accepted({ granted: 300 }));
-    expect(await reward(app, viewer, 7, 'tx-3')).toMatchObject(refused('DAILY_LIMIT_REACHED'));
+    expect(await rewardAd(app, viewer, 7, 'tx-1')).toEqual(accepted({ granted: 300 }));
+    expect(await rewardAd(app, viewer, 7, 'tx-2')).toEqual(accepted({ granted: 300 }));
+    // Not the day's gold limit, which a guest's app would answer with its limit dialog.
+    expect(await rewardAd(app, viewer, 7, 'tx-3')).toMatchObject(refused('TASK_NOT_CLAIMABLE'));
     expect(await balance(app, viewer)).toEqual({ gold: 600, todayGold: 600 });
 
     // The test clock starts at 12:00 in Beijing.
     await advance(app, 12 * 60 * 60 * 1000);
-    expect(await reward(app, viewer, 7, 'tx-3')).toEqual(accepted({ granted: 300 }));
+    expect(await rewardAd(app, viewer, 7, 'tx-3')).toEqual(accepted({ granted: 300 }));
   });
 
   it('cuts the gold to what the day’s limit leaves', async () => {
     const app = await start();
     await scenario(app, 'hub-balance', { deviceId: viewerId, gold: 0, todayGold: 4_900 });
-    expect(await reward(app, viewer, 7, 'tx-1')).toEqual(accepted({ granted: 100 }));
+    expect(await rewardAd(app, viewer, 7, 'tx-1')).toEqual(accepted({ granted: 100 }));
     expect(await balance(app, viewer)).toEqual({ gold: 100, todayGold: 5000 });
   });
 
@@ -71,7 +66,7 @@ describe('/hub-api/reward', () => {
   ])('refuses $name with "$code", granting nothing', async ({ activityId, todayGold, code }) => {
     const app = await start();
     await scenario(app, 'hub-balance', { deviceId: viewerId, gold: 0, todayGold });
-    expect(await reward(app, viewer, activityId, 'tx-1')).toMatchObject(refused(code));
+    expect(await rewardAd(app, viewer, activityId, 'tx-1')).toMatchObject(refused(code));
     expect((await balance(app, viewer)).gold).toBe(0);
   });
 
@@ -127,16 +122,26 @@ describe('/hub-api/reward', () => {
   ])('settles one transaction once: $name', async ({ steps, gold }) => {
     const app = await start();
     for (const [index, { caller, activityId, transId, outcome }] of steps.entries()) {
-      const answer = await reward(app, caller, activityId, transId);
+      const answer = await rewardAd(app, caller, activityId, transId);
       const expected = typeof outcome === 'number' ? accepted({ granted: outcome }) : refused(outcome);
       expect(answer, `step ${index + 1}`).toMatchObject(expected);
     }
     expect((await balance(app, viewer)).gold).toBe(gold);
   });
 
-  it('settles an activity of the seeded table', async () => {
+  it('settles an ad task of the seeded table with gold drawn from its range', async () => {
     const app = await startServer({ areas: hubRewardTestAreas });
-    expect(await reward(app, viewer, 1002, 'tx-1')).toEqual(accepted({ granted: 300 }));
+    const answer = await rewardAd(app, viewer, 1001, 'gm_0123456789abcdef01234567');
+    expect(answer).toMatchObject(accepted({}));
+    expectWithin(object(answer.body.data).granted, 200, 800);
+  });
+
+  it('settles a transaction id once when it arrives twice at the same time', async () => {
+    const app = await start();
+    const transId = 'gm_00000000000000000000beef';
+    const answers = await Promise.all([rewardAd(app, viewer, 7, transId), rewardAd(app, viewer, 7, transId)]);
+    expect(answers).toEqual([accepted({ granted: 300 }), accepted({ granted: 300 })]);
+    expect(await balance(app, viewer)).toEqual({ gold: 300, todayGold: 300 });
   });
 
   it.each([
@@ -204,7 +209,7 @@ describe('/hub-api/task/claim', () => {
 });
 
 describe('scenario "hub-tasks"', () => {
-  const task = { activityId: 5, settle: 'claim', reward: 100, dailyLimit: 1, goal: 1 };
+  const task = { activityId: 5, settle: 'claim', bonusCoin: '100-100', goal: 1 };
 
   it.each([
     { name: 'no parameters', params: {} },
@@ -213,10 +218,17 @@ describe('scenario "hub-tasks"', () => {
     { name: 'an activity id twice', params: { tasks: [task, task] } },
     { name: 'another way to settle', params: { tasks: [{ ...task, settle: 'signin' }] } },
     { name: 'a claim without a goal', params: { tasks: [{ ...task, goal: 0 }] } },
+    { name: 'a settling task without a range of gold', params: { tasks: [{ ...task, bonusCoin: '100' }] } },
+    { name: 'a range of gold out of order', params: { tasks: [{ ...task, bonusCoin: '300-100' }] } },
+    { name: 'a reward task fed by watch minutes', params: { tasks: [{ ...task, settle: 'reward', progress: 'watchMinutes' }] } },
+    { name: 'progress from an unknown source', params: { tasks: [{ ...task, progress: 'shares' }] } },
+    { name: 'a negative maximum', params: { tasks: [{ ...task, maximum: -1 }] } },
     { name: 'an owner’s progress in a template', params: { tasks: [{ ...task, current: 1 }] } },
     { name: 'a title that is no text', params: { tasks: [{ ...task, title: 5 }] } },
     { name: 'progress of an activity not in the table', params: { activityId: 99, current: 1 } },
     { name: 'a negative progress', params: { activityId: 8, current: -1 } },
+    { name: 'an owner’s task with neither progress nor count', params: { activityId: 8 } },
+    { name: 'a count that is no whole number', params: { activityId: 8, count: 0.5 } },
     { name: 'both forms at once', params: { tasks: [task], activityId: 5, current: 1 } },
   ])('refuses $name', async ({ params }) => {
     const app = await start();

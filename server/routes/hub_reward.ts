@@ -2,6 +2,7 @@ import { claimTask, settleRewardAd } from '../hub/activity_settlement';
 import { hubCallerOrReply } from '../hub/hub_caller_reply';
 import { signedHubRoute } from '../hub/hub_guard';
 import type { ServerArea } from '../server_context';
+import { transIdSchema } from './hub_schemas';
 
 interface RewardBody {
   activityId: number;
@@ -31,7 +32,7 @@ const rewardBodySchema = {
     aType: { type: 'integer' },
     rewardAmount: { type: 'integer', minimum: 0 },
     nonce: nonceSchema,
-    transId: { type: 'string', minLength: 1, maxLength: 128 },
+    transId: transIdSchema,
   },
 };
 
@@ -41,7 +42,7 @@ const taskClaimBodySchema = {
   properties: { activityId: activityIdSchema, nonce: nonceSchema },
 };
 
-/** Settling watched reward ads and claiming finished tasks, over the activity table. */
+/** Settling watched reward ads and claiming finished tasks, over the task table. */
 export const hubRewardArea: ServerArea = (app, context) => {
   const { store, clock } = context;
 

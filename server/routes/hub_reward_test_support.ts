@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { createHmac } from 'node:crypto';
-import type { JsonObject, JsonValue } from '../../src/platform/json/json_value';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json/json_value';
 import { defaultHubSignatureKey } from '../hub/hub_settings';
 import { hubRewardAreas } from './hub_reward_areas';
 import { accountAreas, call, data, type Answer } from './users_test_support';
@@ -57,4 +58,24 @@ export async function balance(app: FastifyInstance, caller: Caller): Promise<{ g
 /** Applies a scenario, checking that the control API took it. */
 export async function scenario(app: FastifyInstance, name: string, params: Record<string, JsonValue>): Promise<void> {
   await data(app, { method: 'POST', url: `/__test/scenario/${name}`, body: params });
+}
+
+/** A whole amount of gold drawn from a range, ends included. */
+export function expectWithin(gold: JsonValue | undefined, min: number, max: number): void {
+  const within = typeof gold === 'number' && Number.isSafeInteger(gold) && gold >= min && gold <= max;
+  expect(within, `${JSON.stringify(gold)} is whole gold from ${min} to ${max}`).toBe(true);
+}
+
+/** The caller's tasks of today, as "/hub-api/dailyList" answers them. */
+export async function dailyTasks(app: FastifyInstance, caller: Caller): Promise<JsonObject[]> {
+  const { tasks } = await data(app, { method: 'POST', url: '/hub-api/dailyList', body: {}, headers: caller });
+  if (!Array.isArray(tasks) || !tasks.every(isJsonObject)) throw new Error('the daily list answered no tasks');
+  return tasks;
+}
+
+/** A watched reward ad's settlement as the app sends it, with the ad's transaction id when given. */
+export function rewardAd(app: FastifyInstance, caller: Caller, activityId: number, transId?: string): Promise<Answer> {
+  const body: JsonObject = { activityId, adId: '889123402', aType: 1, rewardAmount: 0, nonce: '' };
+  if (transId !== undefined) body.transId = transId;
+  return signedPost(app, '/hub-api/reward', caller, body);
 }

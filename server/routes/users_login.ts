@@ -1,6 +1,7 @@
-import { createPhoneUser, findUserByPhone, userJson } from '../auth/accounts';
+import { userJson } from '../auth/accounts';
 import { authenticate, replyAuthFailure } from '../auth/bearer';
 import { isMainlandPhone } from '../auth/phone';
+import { accountForPhoneLogin } from '../auth/phone_sign_up';
 import { rotateSession } from '../auth/refresh_rotation';
 import { endSession, issueSession } from '../auth/sessions';
 import { consumeSmsCode, issueSmsCode, smsCodeLifetimeMinutes } from '../auth/sms_codes';
@@ -48,7 +49,7 @@ export const usersLoginArea: ServerArea = (app, context) => {
       }
       const checked = consumeSmsCode(users, phone, code, now);
       if (!checked.ok) return fail(checked.message, checked.code);
-      const user = findUserByPhone(users, phone) ?? createPhoneUser(users, phone);
+      const user = accountForPhoneLogin(store.current, phone, now);
       return ok({ ...issueSession(users, user.id, now), user: userJson(user) }, '登录成功');
     },
   );

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platform/json/json_value';
-import { parseActivities, type HubActivity } from './hub_activities_seed';
+import { parseTasks, type GoldRange, type HubTaskTemplate } from './hub_tasks_seed';
 import type { SeedFile } from './seed';
 
 /** The wallet figures every balance answer carries. */
@@ -20,6 +20,13 @@ export interface BalanceSeed {
   todayGold: number;
 }
 
+/** The daily treasure chest: one opening per round, a cooldown after each. */
+export interface ChestSeed {
+  cooldownMs: number;
+  /** Gold of each round, first round first; there are as many openings a day as rounds. */
+  rounds: GoldRange[];
+}
+
 /** What server/seed/hub.json holds. */
 export interface HubSeed {
   /** The data of "/hub-api/config", answered as it stands. */
@@ -29,8 +36,11 @@ export interface HubSeed {
   balances: Record<string, BalanceSeed>;
   /** Gold a heartbeat earns for 30 s of watching. */
   watchGoldPer30s: number;
-  /** The reward activities, in the order the daily list shows them. */
-  activities: HubActivity[];
+  /** The daily tasks, in the order the daily list shows them. */
+  tasks: HubTaskTemplate[];
+  chest: ChestSeed;
+  /** Gold an account gets once, when a phone login creates it. */
+  newUserGold: number;
 }
 
 export function parseHubSeed({ path, value }: SeedFile): HubSeed {
@@ -45,7 +55,9 @@ export function parseHubSeed({ path, value }: SeedFile): HubSeed {
   if (!isJsonObject(watch) || !isWholeNumber(watch.goldPer30s) || watch.goldPer30s < 0) {
     return fail('needs a whole number from 0 "watch.goldPer30s"');
   }
-  const activities = parseActivities(value.activities, '"activities"', fail);
+  const tasks = parseTasks(value.tasks, '"tasks"', fail);
+  const chest = parseChest(value.chest, fail);
+  if (!isWholeNumber(value.newUserGold) || value.newUserGold < 0) return fail('needs a whole number from 0 "newUserGold"');
 
   const { rate, withdrawList, withdrawChannels, userTodayGoldLimit, guestTodayGoldLimit } = wallet;
   if (typeof rate !== 'string') return fail('needs a text "wallet.rate"');
@@ -79,7 +91,26 @@ export function parseHubSeed({ path, value }: SeedFile): HubSeed {
     },
     balances: parsedBalances,
     watchGoldPer30s: watch.goldPer30s,
-    activities,
+    tasks,
+    chest,
+    newUserGold: value.newUserGold,
+  };
+}
+
+function parseChest(value: JsonValue | undefined, fail: (what: string) => never): ChestSeed {
+  if (!isJsonObject(value)) return fail('needs an object "chest"');
+  const { cooldownMs, rounds } = value;
+  if (!isWholeNumber(cooldownMs) || cooldownMs < 0) return fail('needs a whole number from 0 "chest.cooldownMs"');
+  if (!Array.isArray(rounds) || rounds.length === 0) return fail('needs a list of rounds "chest.rounds"');
+  return {
+    cooldownMs,
+    rounds: rounds.map((round, index) => {
+      const { goldMin, goldMax } = isJsonObject(round) ? round : {};
+      if (!isWholeNumber(goldMin) || !isWholeNumber(goldMax) || goldMin < 0 || goldMin > goldMax) {
+        return fail(`needs whole "goldMin" up to "goldMax" in "chest.rounds[${index}]"`);
+      }
+      return { min: goldMin, max: goldMax };
+    }),
   };
 }
 
