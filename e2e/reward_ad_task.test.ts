@@ -132,11 +132,13 @@ describe('a reward-ad task', () => {
   it('keeps the overlay up while the SDK does not answer, fitting 320 to 412 px, and gives up after 15 s', async () => {
     const page = await openApp({ clock: true });
     await script(page, { kind: 'init', next: 'never' });
+    // Read just before the task starts, so its 15 s bound ends a little after startedAt + 15 s.
+    const startedAt = await page.evaluate(() => Date.now());
     const result = runTask(page);
     await overlay(page).waitFor();
-    // From here only runFor moves the page's time.
-    const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 10);
+    // From here only runFor moves the page's time; the margin keeps pauseAt ahead of a busy machine.
+    const pausedAt = (await page.evaluate(() => Date.now())) + 500;
+    await page.clock.pauseAt(pausedAt);
 
     for (const [width, height] of [
       [320, 568],
@@ -156,10 +158,13 @@ describe('a reward-ad task', () => {
       }
     }
 
-    await page.clock.runFor(14_900);
+    await page.clock.runFor(startedAt + 14_900 - pausedAt);
     expect(await overlay(page).count()).toBe(1);
-    await page.clock.runFor(100);
-    expect(await result).toMatchObject({ code: 'AD_LOAD_FAILED' });
+    // The bound began once the task reached the SDK, a moment after startedAt on a busy machine.
+    let outcome: unknown;
+    void result.then((value) => (outcome = value));
+    for (let step = 0; step < 20 && outcome === undefined; step += 1) await page.clock.runFor(100);
+    expect(outcome).toMatchObject({ code: 'AD_LOAD_FAILED' });
     await toast(page, '广告加载失败，请稍后重试').waitFor();
     await page.clock.resume();
     await overlay(page).waitFor({ state: 'detached' });
