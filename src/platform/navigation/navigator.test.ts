@@ -386,6 +386,20 @@ describe('AppNavigator', () => {
       expect(rootBack).toHaveBeenCalledTimes(rootBackCalls);
     });
 
+    it('runs the blocked-back step of the top entry that blocks back, and leaves it open', () => {
+      const cardBack = vi.fn();
+      const lowerBack = vi.fn();
+      void navigator.pushNamed('/');
+      navigator.showEntry('dialog', () => createElement('div'), { blocksBack: true, onBlockedBack: lowerBack });
+      navigator.showEntry('dialog', () => createElement('div'), { blocksBack: true, onBlockedBack: cardBack });
+
+      navigator.handleBack();
+
+      expect(cardBack).toHaveBeenCalledTimes(1);
+      expect(lowerBack).not.toHaveBeenCalled();
+      expect(navigator.entries.filter((entry) => entry.phase !== 'leaving')).toHaveLength(3);
+    });
+
     it('does nothing on the root page once the root back handler is disposed', () => {
       const rootBack = vi.fn();
       const dispose = navigator.setRootBackHandler(rootBack);

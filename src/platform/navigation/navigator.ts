@@ -15,16 +15,19 @@ export interface ShownEntry<T> {
   readonly result: Promise<T | undefined>;
 }
 
+const noBlockedBackStep = (): void => undefined;
+
 const pageOptions: Readonly<Required<EntryOptions>> = {
   barrierDismissible: false,
   barrierColor: 'transparent',
   blocksBack: false,
+  onBlockedBack: noBlockedBackStep,
 };
 
 const modalDefaults: Readonly<Record<ModalKind, Readonly<Required<EntryOptions>>>> = {
-  dialog: { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', blocksBack: false },
-  sheet: { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', blocksBack: false },
-  overlay: { barrierDismissible: false, barrierColor: 'transparent', blocksBack: false },
+  dialog: { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', blocksBack: false, onBlockedBack: noBlockedBackStep },
+  sheet: { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.54)', blocksBack: false, onBlockedBack: noBlockedBackStep },
+  overlay: { barrierDismissible: false, barrierColor: 'transparent', blocksBack: false, onBlockedBack: noBlockedBackStep },
 };
 
 // A method, so that the resolver of a Promise<T> fits: an entry's result type is its opener's
@@ -229,6 +232,7 @@ export class AppNavigator {
           barrierDismissible: options.barrierDismissible ?? defaults.barrierDismissible,
           barrierColor: options.barrierColor ?? defaults.barrierColor,
           blocksBack: options.blocksBack ?? defaults.blocksBack,
+          onBlockedBack: options.onBlockedBack ?? defaults.onBlockedBack,
         },
         handle,
         result: promise,
@@ -239,10 +243,17 @@ export class AppNavigator {
     return { handle, result: promise };
   }
 
-  /** The back action: closes the top entry unless it blocks back; on the root page, asks the app. */
+  /**
+   * The back action: closes the top entry, or runs its blocked-back step when it blocks back; on
+   * the root page, asks the app.
+   */
   handleBack(): void {
     const top = this._top();
-    if (!top || top.options.blocksBack) return;
+    if (!top) return;
+    if (top.options.blocksBack) {
+      top.options.onBlockedBack();
+      return;
+    }
     if (this.canPop) {
       this._close(top, undefined);
     } else {

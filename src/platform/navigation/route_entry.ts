@@ -20,6 +20,8 @@ export interface EntryOptions {
   barrierColor?: string;
   /** The back action (Android back, browser back, Escape) leaves the entry open. */
   blocksBack?: boolean;
+  /** Runs on a back action that the entry blocks, so the entry can leave by its own steps. */
+  onBlockedBack?: () => void;
 }
 
 /** One entry of the navigation stack, as the view and the app see it. */
