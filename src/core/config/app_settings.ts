@@ -24,4 +24,13 @@ export const AppSettings = {
   pangrowthSettingFile: env.VITE_PANGROWTH_SETTING_FILE ?? 'SDK_Setting_5418026.json',
   /** Salt of the stored teen-mode password hash: 19 ASCII characters; changing it voids stored hashes. */
   teenModePasswordSalt: env.VITE_TEEN_MODE_PASSWORD_SALT ?? 'lanzhou_teen_salt_1',
+  /** Schemes a server-given link may hand to another app, comma-separated, compared in lower case. */
+  externalUrlSchemes: schemeListOf(env.VITE_EXTERNAL_URL_SCHEMES ?? 'https,market'),
 } as const;
+
+function schemeListOf(text: string): readonly string[] {
+  return text
+    .split(',')
+    .map((scheme) => scheme.trim().toLowerCase())
+    .filter((scheme) => scheme !== '');
+}

@@ -1,4 +1,5 @@
 import type { ServiceKey } from '../../../platform/container/service_container';
+import { EarnController } from '../../earn/controllers/earn_controller';
 
 /** What the shell asks of the earn page's controller when the earn tab is selected. */
 export interface EarnTabTarget {
@@ -23,5 +24,5 @@ export interface TabReloadKeys {
   me?: ServiceKey<MeTabTarget>;
 }
 
-/** The earn and me pages are plain pages for now: their controllers do not exist yet. */
-export const appTabReloadKeys: TabReloadKeys = {};
+/** The me page is a plain page for now: its controller does not exist yet. */
+export const appTabReloadKeys: TabReloadKeys = { earn: EarnController };
