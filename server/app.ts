@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { installControlHooks } from './control/control_hooks';
 import { registerControlRoutes } from './control/control_routes';
+import { DelayRules } from './control/delay_rules';
 import { FailRules } from './control/fail_rules';
 import { RequestLog } from './control/request_log';
 import { ScenarioRegistry } from './control/scenario_registry';
@@ -57,8 +58,9 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
 
   const requests = new RequestLog();
   const failRules = new FailRules();
+  const delays = new DelayRules();
   // Before CORS, so preflights are recorded too.
-  if (options.mode === 'test') installControlHooks(app, { requests, failRules, clock: context.clock });
+  if (options.mode === 'test') installControlHooks(app, { requests, failRules, delays, clock: context.clock });
   await registerCors(app, originPolicy(context.address, options.trustedOrigins ?? []));
 
   for (const area of options.areas ?? serverAreas) {
@@ -70,7 +72,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   if (options.mode === 'test') {
     await app.register(
       (scope, _options, done) => {
-        registerControlRoutes(scope, context, { requests, failRules });
+        registerControlRoutes(scope, context, { requests, failRules, delays });
         done();
       },
       { prefix: '/__test' },

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { isJsonObject } from '../../src/platform/json/json_value';
 import { createServer } from '../app';
 import { serverAreas } from '../routes/areas';
+import { loginByPhone } from '../routes/users_test_support';
 import type { ServerArea } from '../server_context';
 
 const baseTime = 1_800_000_000_000;
@@ -114,6 +115,91 @@ describe('fail-next', () => {
   ])('refuses $name', async ({ body }) => {
     const app = await start();
     const response = await app.inject({ method: 'POST', url: '/__test/fail-next', body });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toMatchObject({ success: false, code: 'VALIDATION_ERROR' });
+  });
+});
+
+describe('delay-next', () => {
+  /** Sends the calls at once and gives their URLs in the order their answers came. */
+  async function answerOrder(app: FastifyInstance, urls: string[]): Promise<string[]> {
+    const order: string[] = [];
+    await Promise.all(
+      urls.map(async (url) => {
+        await app.inject({ url });
+        order.push(url);
+      }),
+    );
+    return order;
+  }
+
+  it('holds back the next answers of the path for the given number of calls', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/delay-next', body: { path: '/api/server-info', delayMs: 300, times: 2 } });
+
+    expect(await answerOrder(app, ['/api/server-info?n=1', '/api/nothing'])).toEqual(['/api/nothing', '/api/server-info?n=1']);
+    expect(await answerOrder(app, ['/api/server-info?n=2', '/api/nothing'])).toEqual(['/api/nothing', '/api/server-info?n=2']);
+    const started = Date.now();
+    expect((await app.inject({ url: '/api/server-info' })).statusCode).toBe(200);
+    expect(Date.now() - started).toBeLessThan(300);
+  });
+
+  it('lets the call take effect on arrival and holds only its answer', async () => {
+    const app = await start();
+    const { accessToken } = await loginByPhone(app, '13800138000');
+    const headers = { authorization: `Bearer ${accessToken}` };
+    await control(app, { method: 'POST', url: '/__test/delay-next', body: { path: '/api/favorites/7301000001', delayMs: 300 } });
+
+    let answered = false;
+    const adding = app.inject({ method: 'POST', url: '/api/favorites/7301000001', headers }).then((response) => {
+      answered = true;
+      return response;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect((await app.inject({ url: '/api/favorites', headers })).json()).toMatchObject({ data: { list: ['7301000001'] } });
+    expect(answered).toBe(false);
+    expect((await adding).statusCode).toBe(200);
+  });
+
+  it('holds back a queued failure too', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 503 } });
+    await control(app, { method: 'POST', url: '/__test/delay-next', body: { path: '/api/server-info', delayMs: 300 } });
+
+    expect(await answerOrder(app, ['/api/server-info', '/api/nothing'])).toEqual(['/api/nothing', '/api/server-info']);
+    expect((await app.inject({ url: '/api/server-info' })).statusCode).toBe(200);
+  });
+
+  it('is forgotten on reset', async () => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/delay-next', body: { path: '/api/server-info', delayMs: 600_000 } });
+    await control(app, { method: 'POST', url: '/__test/reset' });
+    expect((await app.inject({ url: '/api/server-info' })).statusCode).toBe(200);
+  });
+
+  it('lets a held answer go when the server closes', async () => {
+    const app = await start();
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const address = app.server.address();
+    if (address === null || typeof address === 'string') throw new Error('The server has no port.');
+    await control(app, { method: 'POST', url: '/__test/delay-next', body: { path: '/api/server-info', delayMs: 600_000 } });
+    const held = fetch(`http://127.0.0.1:${address.port}/api/server-info`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    await app.close();
+    expect((await held).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'no delay', body: { path: '/api/x' } },
+    { name: 'a path without its slash', body: { path: 'api/x', delayMs: 100 } },
+    { name: 'a zero delay', body: { path: '/api/x', delayMs: 0 } },
+    { name: 'a delay over ten minutes', body: { path: '/api/x', delayMs: 600_001 } },
+    { name: 'zero times', body: { path: '/api/x', delayMs: 100, times: 0 } },
+  ])('refuses $name', async ({ body }) => {
+    const app = await start();
+    const response = await app.inject({ method: 'POST', url: '/__test/delay-next', body });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, code: 'VALIDATION_ERROR' });
   });

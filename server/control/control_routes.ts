@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isJsonObject, type JsonValue } from '../../src/platform/json/json_value';
 import { ok, replyFail } from '../envelope';
 import type { ServerContext } from '../server_context';
+import type { DelayRules } from './delay_rules';
 import type { FailRules } from './fail_rules';
 import type { RequestLog } from './request_log';
 import { ScenarioParamsError } from './scenario_registry';
@@ -9,6 +10,7 @@ import { ScenarioParamsError } from './scenario_registry';
 export interface ControlDeps {
   readonly requests: RequestLog;
   readonly failRules: FailRules;
+  readonly delays: DelayRules;
 }
 
 interface ClockBody {
@@ -43,6 +45,25 @@ const failNextBodySchema = {
   },
 };
 
+interface DelayNextBody {
+  path: string;
+  delayMs: number;
+  times: number;
+}
+
+/** Ten minutes at most: long enough to stand for an answer that never comes. */
+const maxDelayMs = 600_000;
+
+const delayNextBodySchema = {
+  type: 'object',
+  required: ['path', 'delayMs'],
+  properties: {
+    path: { type: 'string', pattern: '^/' },
+    delayMs: { type: 'integer', minimum: 1, maximum: maxDelayMs },
+    times: { type: 'integer', minimum: 1, default: 1 },
+  },
+};
+
 const requestsQuerySchema = {
   type: 'object',
   properties: { path: { type: 'string' } },
@@ -55,6 +76,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServerConte
     context.clock.setOffset(0);
     deps.requests.clear();
     deps.failRules.clear();
+    deps.delays.clear();
     return ok(null);
   });
 
@@ -67,6 +89,11 @@ export function registerControlRoutes(app: FastifyInstance, context: ServerConte
 
   app.post<{ Body: FailNextBody }>('/fail-next', { schema: { body: failNextBodySchema } }, (request) => {
     deps.failRules.add(request.body);
+    return ok(null);
+  });
+
+  app.post<{ Body: DelayNextBody }>('/delay-next', { schema: { body: delayNextBodySchema } }, (request) => {
+    deps.delays.add(request.body);
     return ok(null);
   });
 

@@ -2,6 +2,7 @@ import type { ServerArea } from '../server_context';
 import { accountAreas } from './account_areas';
 import { catalogueArea } from './catalogue';
 import { dramaAreas } from './drama_areas';
+import { dramaMarksControlArea } from './drama_marks_control';
 import { favoritesArea } from './favorites';
 import { hubRewardAreas } from './hub_reward_areas';
 import { hubSignedStubsArea } from './hub_signed_stubs';
@@ -18,6 +19,7 @@ export const serverAreas: readonly ServerArea[] = [
   ...dramaAreas,
   favoritesArea,
   likesArea,
+  dramaMarksControlArea,
   sdkStandinArea,
   vodStandInArea,
   ...hubRewardAreas,

@@ -76,12 +76,15 @@ describe('GET /drama/list', () => {
   });
 
   it.each([
-    { category: '6', total: 4, first: ['7301000144', '7301000235', 'vod_1', 'vod_3'] },
-    { category: '0', total: 34, first: ['7301000001', '7301000014', '7301000027', '7301000040'] },
-    { category: '99', total: 0, first: [] },
-  ])('lists category $category', async ({ category, total, first }) => {
+    // One of the four has no filing number: the total counts it all the same.
+    { category: '6', page: 1, total: 4, first: ['7301000144', '7301000235', 'vod_1', 'vod_3'] },
+    { category: '0', page: 1, total: 34, first: ['7301000001', '7301000014', '7301000027', '7301000040'] },
+    { category: '99', page: 1, total: 0, first: [] },
+    // Past the end of a category: nothing more, and the total stays.
+    { category: '2', page: 2, total: 5, first: [] },
+  ])('lists page $page of category $category', async ({ category, page: number, total, first }) => {
     const app = await start();
-    const page = await data(app, { url: `/drama/list?page=1&category=${category}` });
+    const page = await data(app, { url: `/drama/list?page=${number}&category=${category}` });
     expect(page.total).toBe(total);
     expect(ids(objects(page.list)).slice(0, 4)).toEqual(first);
   });

@@ -20,7 +20,7 @@ interface PendingSync {
 }
 
 /** The login the sets belong to: undefined while signed out. */
-function loginKey(source: LoginSource): string | undefined {
+export function loginKey(source: LoginSource): string | undefined {
   return source.isLoggedIn ? (source.currentUser?.id ?? '') : undefined;
 }
 
@@ -82,17 +82,7 @@ export abstract class DramaMarkService extends Controller {
   toggle(id: string): Promise<boolean> {
     if (!this.isLoggedIn) return Promise.resolve(false);
     const was = this._has(id);
-    this._setMember(id, !was);
-    const running = this._syncs.get(id);
-    if (running !== undefined) {
-      running.desired = !was;
-      return new Promise((resolve) => running.waiters.push(resolve));
-    }
-    const sync: PendingSync = { desired: !was, waiters: [] };
-    this._syncs.set(id, sync);
-    const accepted = new Promise<boolean>((resolve) => sync.waiters.push(resolve));
-    void this._sync(id, sync, was);
-    return accepted;
+    return this._want(id, !was, was);
   }
 
   /** Adds the ids the server marks; never removes one. Loads the list first when it is not loaded. */
@@ -117,6 +107,24 @@ export abstract class DramaMarkService extends Controller {
 
   protected _has(id: string): boolean {
     return this._ids?.has(id) ?? false;
+  }
+
+  /**
+   * Shows `member` at once and queues the id's sync towards it. `serverHas` is what the server is
+   * taken to hold when no sync of the id is running; a running one knows better.
+   */
+  protected _want(id: string, member: boolean, serverHas: boolean): Promise<boolean> {
+    this._setMember(id, member);
+    const running = this._syncs.get(id);
+    if (running !== undefined) {
+      running.desired = member;
+      return new Promise((resolve) => running.waiters.push(resolve));
+    }
+    const sync: PendingSync = { desired: member, waiters: [] };
+    this._syncs.set(id, sync);
+    const accepted = new Promise<boolean>((resolve) => sync.waiters.push(resolve));
+    void this._sync(id, sync, serverHas);
+    return accepted;
   }
 
   /** One list request at a time per login; true when the list arrived for the current login. */

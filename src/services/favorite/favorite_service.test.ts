@@ -373,3 +373,57 @@ describe('FavoriteService.refreshStatus', () => {
     expect(ids()).toEqual(['a']);
   });
 });
+
+describe('FavoriteService.remove', () => {
+  interface Case {
+    name: string;
+    held: string[];
+    answer: FakeAnswer;
+    accepted: boolean;
+    expected: string[];
+  }
+
+  it.each([
+    { name: 'a held favourite goes', held: ['a', 'b'], answer: ok(), accepted: true, expected: ['b'] },
+    // The set may lag behind the server: the removal is asked for all the same.
+    { name: 'an id the set lacks is removed on the server too', held: ['b'], answer: ok(), accepted: true, expected: ['b'] },
+    { name: 'a refused removal puts the id back', held: ['a'], answer: refused, accepted: false, expected: ['a'] },
+    { name: 'a refusal puts back even an id the set lacked', held: [], answer: refused, accepted: false, expected: ['a'] },
+  ] satisfies Case[])('$name', async ({ held, answer, accepted, expected }) => {
+    await signedInWith(...held);
+    const gate = deferredAnswer();
+    server.on('DELETE', '/api/favorites/a', gate.responder);
+
+    const removal = service.remove('a');
+    expect(service.isFavorite('a')).toBe(false);
+    gate.release(answer);
+
+    expect(await removal).toBe(accepted);
+    expect(requests()).toEqual(['DELETE /api/favorites/a']);
+    expect(ids()).toEqual(expected);
+  });
+
+  it('gives false and sends nothing while signed out', async () => {
+    await startService();
+
+    expect(await service.remove('a')).toBe(false);
+    expect(server.sent).toEqual([]);
+  });
+
+  it.each([
+    { name: 'a running add: the removal follows it', first: 'toggle', sent: ['POST /api/favorites/a', 'DELETE /api/favorites/a'] },
+    { name: 'a running removal: nothing more is sent', first: 'remove', sent: ['DELETE /api/favorites/a'] },
+  ] satisfies { name: string; first: 'toggle' | 'remove'; sent: string[] }[])('queues behind $name', async ({ first, sent }) => {
+    await signedInWith();
+    const gate = deferredAnswer();
+    server.on('POST', '/api/favorites/a', gate.responder).on('DELETE', '/api/favorites/a', gate.responder, ok());
+
+    const earlier = first === 'toggle' ? service.toggle('a') : service.remove('a');
+    const removal = service.remove('a');
+    gate.release(ok());
+
+    expect(await Promise.all([earlier, removal])).toEqual([true, true]);
+    expect(requests()).toEqual(sent);
+    expect(service.isFavorite('a')).toBe(false);
+  });
+});

@@ -17,4 +17,14 @@ export class FavoriteService extends DramaMarkService {
   isFavorite(id: string): boolean {
     return this._has(id);
   }
+
+  /**
+   * Takes the id out at once and asks the server to remove it, queued behind the id's running
+   * taps like `toggle`. The request goes out even when the set lacks the id, since the set may not
+   * hold the server's list yet; a refusal puts the id back. False when signed out.
+   */
+  remove(id: string): Promise<boolean> {
+    if (!this.isLoggedIn) return Promise.resolve(false);
+    return this._want(id, false, true);
+  }
 }
