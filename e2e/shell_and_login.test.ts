@@ -40,12 +40,17 @@ function toast(page: Page, text: string) {
   return page.locator('.toast-overlay').getByText(text, { exact: true });
 }
 
+/** The shell's bar; the theatre has category tabs of its own. */
 function tabs(page: Page) {
-  return page.getByRole('tab');
+  return page.getByRole('navigation').getByRole('tab');
 }
 
-async function shownTab(page: Page): Promise<string | null> {
-  return page.locator('.main-view__page:not([hidden]) h1').textContent();
+const tabLabels = ['首页', '剧场', '赚钱', '我的'];
+
+/** The label of the tab whose page shows. */
+async function shownTab(page: Page): Promise<string | undefined> {
+  const tab = await page.locator('.main-view__page:not([hidden])').getAttribute('data-tab');
+  return tabLabels[Number(tab)];
 }
 
 describe('the main tab shell', () => {
@@ -56,7 +61,7 @@ describe('the main tab shell', () => {
     for (const label of ['剧场', '赚钱', '我的', '首页']) {
       await tabs(page).filter({ hasText: label }).click();
       expect(await shownTab(page)).toBe(label);
-      expect(await page.getByRole('tab', { selected: true }).textContent()).toBe(label);
+      expect(await tabs(page).and(page.getByRole('tab', { selected: true })).textContent()).toBe(label);
     }
     // Every page stays mounted behind the current one.
     expect(await page.locator('.main-view__page').count()).toBe(4);
@@ -67,7 +72,7 @@ describe('the main tab shell', () => {
     expect(await tabs(page).allTextContents()).toEqual(['首页', '剧场', '我的']);
     await tabs(page).filter({ hasText: '我的' }).click();
     expect(await shownTab(page)).toBe('我的');
-    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('我的');
+    expect(await tabs(page).and(page.getByRole('tab', { selected: true })).textContent()).toBe('我的');
   });
 
   it('dims "赚钱" in teen mode, refuses it with a toast and marks every request', async () => {
@@ -78,7 +83,7 @@ describe('the main tab shell', () => {
     await earn.click();
     await toast(page, '青少年模式下不可用').waitFor();
     expect(await shownTab(page)).toBe('首页');
-    expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('首页');
+    expect(await tabs(page).and(page.getByRole('tab', { selected: true })).textContent()).toBe('首页');
 
     const seen = await session.control('GET', '/__test/requests');
     const apiCalls = (Array.isArray(seen) ? seen : []).filter(
