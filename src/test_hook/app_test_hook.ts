@@ -30,6 +30,8 @@ export interface AppTestHook {
   vodPlayer: VodPlayerProbe;
   /** The app's network layer: device id, guest registration, plain and signed calls, login. */
   network: NetworkProbe;
+  /** Looks the drama up on the server and opens its play page with that record, as a drama card does. */
+  openDrama(shortplayId: string): Promise<void>;
 }
 
 export interface NetworkProbe {
@@ -68,10 +70,12 @@ export interface VodPlayerProbe {
   mount(config: { dramaId: string; episodeNo: number }): Promise<void>;
   unmount(): void;
   /** Every callback of the player's listener and of the view, in order. */
-  events(): HeardPlayerEvent[];
+  events(): TimedPlayerEvent[];
   state(): VodProbeState | undefined;
   /** Switches to an episode as the play page does; resolves with the player's answer. */
   play(episodeNo: number): Promise<boolean>;
+  /** Preloads an episode through the mounted player, as the play page does for the next one. */
+  preload(episodeNo: number): Promise<void>;
 }
 
 export interface VodProbeState {
@@ -90,6 +94,11 @@ export interface VodProbeState {
 export interface HeardPlayerEvent {
   callback: string;
   args: unknown[];
+}
+
+export interface TimedPlayerEvent extends HeardPlayerEvent {
+  /** `performance.now()` in the page when it was heard. */
+  atMs: number;
 }
 
 export interface RewardAdTaskProbe {

@@ -1,8 +1,10 @@
 import { autorun } from 'mobx';
 import { container, type ServiceKey } from '../platform/container/service_container';
 import type { AppNavigator } from '../platform/navigation/navigator';
+import { DramaApi } from '../services/apis/drama_api';
 import { StorageManager } from '../services/storage/storage_manager';
 import { AppDialog } from '../widgets/app_dialog';
+import { openDrama } from '../widgets/drama_opener';
 import type { AppTestHook } from './app_test_hook';
 import { contentSdkProbe } from './content_sdk_probe';
 import { networkProbe } from './network_probe';
@@ -59,6 +61,11 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
     contentSdk: contentSdkProbe(),
     vodPlayer: vodPlayerProbe(),
     network: networkProbe(),
+    openDrama: async (shortplayId) => {
+      const { data } = await new DramaApi().detail(shortplayId);
+      if (data === undefined) throw new Error(`The server has no drama ${shortplayId}.`);
+      void openDrama(data);
+    },
   };
   window.__app = hook;
 }

@@ -9,7 +9,7 @@ import { PagerController } from '../widgets/drama/pager_controller';
 import type { GesturePoint } from '../widgets/drama/pointer_gestures';
 import { VodPlayerView } from '../widgets/drama/vod_player_view';
 import { LikeHeartsController } from '../widgets/like_hearts/like_hearts_controller';
-import type { HeardPlayerEvent, VodPlayerProbe, VodProbeState } from './app_test_hook';
+import type { TimedPlayerEvent, VodPlayerProbe, VodProbeState } from './app_test_hook';
 
 /**
  * The own player view over the app, driven the way the play page drives it: a swipe or the end of
@@ -27,7 +27,7 @@ class ProbePage {
   readonly hearts = new LikeHeartsController();
   readonly pager: PagerController;
   readonly controller: VodPlayerController;
-  readonly heard: HeardPlayerEvent[] = [];
+  readonly heard: TimedPlayerEvent[] = [];
   readonly drama: ServerDramaItem;
   private _tapPoint: GesturePoint = { x: 0, y: 0 };
 
@@ -54,7 +54,7 @@ class ProbePage {
   }
 
   write(callback: string, ...args: unknown[]): void {
-    this.heard.push({ callback, args });
+    this.heard.push({ callback, args, atMs: performance.now() });
   }
 
   /** Plays an episode from its start as a switch of the page does; resolves with the player's answer. */
@@ -70,6 +70,10 @@ class ProbePage {
       if (!started) this.loading = false;
     })();
     return started;
+  }
+
+  preload(episodeNo: number): Promise<void> {
+    return this.controller.preloadEpisode(this.drama.shortplayId, episodeNo);
   }
 
   onPageChanged = (page: number): void => {
@@ -228,5 +232,6 @@ export function vodPlayerProbe(): VodPlayerProbe {
       };
     },
     play: (episodeNo) => mounted?.page.play(episodeNo) ?? Promise.resolve(false),
+    preload: (episodeNo) => mounted?.page.preload(episodeNo) ?? Promise.resolve(),
   };
 }

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { PagerClient, PagerController } from './pager_controller';
 import './episode_pager.css';
 
@@ -41,6 +42,11 @@ export function EpisodePager({ controller, pageCount, onPageChanged, renderPage 
     const client: PagerClient = {
       currentPage: () => current,
       jumpTo: (page) => {
+        // Built first: with only the old neighbours built, the snap would stop the scroll at the
+        // last page built, and that page would be reported as a swipe to it.
+        flushSync(() => {
+          setCentre(page);
+        });
         element.scrollTop = page * element.clientHeight;
         settle(page);
       },

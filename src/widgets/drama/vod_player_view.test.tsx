@@ -336,6 +336,16 @@ describe('VodPlayerView pager', () => {
     const { container, props } = renderView({ episodeNo: 3, episodeCount: 80 });
     const pager = screen.getByTestId('episode-pager');
     Object.defineProperty(pager, 'clientHeight', { value: 640 });
+    // The pages built when the scroll is set: a snap would stop short at the last page built.
+    const builtAtScroll: (string | null)[][] = [];
+    let scrollTop = pager.scrollTop;
+    Object.defineProperty(pager, 'scrollTop', {
+      get: () => scrollTop,
+      set: (value: number) => {
+        scrollTop = value;
+        builtAtScroll.push(builtPages(container).map((page) => page.getAttribute('data-page')));
+      },
+    });
 
     act(() => {
       props.pageController.jumpToPage(9);
@@ -343,6 +353,7 @@ describe('VodPlayerView pager', () => {
     fireEvent.scroll(pager);
 
     expect(pager.scrollTop).toBe(9 * 640);
+    expect(builtAtScroll).toEqual([['8', '9', '10']]);
     expect(props.pageController.page).toBe(9);
     expect(vi.mocked(props.onPageChanged).mock.calls).toEqual([[9]]);
     expect(builtPages(container).map((page) => page.getAttribute('data-page'))).toEqual(['8', '9', '10']);
