@@ -30,10 +30,14 @@ async function openShell(options: { stored?: Record<string, StoredValue>; clock?
   return page;
 }
 
-/** Stops the page's clock where it stands, so that only `runFor` moves it. */
+/**
+ * Stops the page's clock about where it stands, so that only `runFor` moves it. The margin keeps the
+ * pause ahead of the page's time on a busy machine, where more than a few milliseconds can pass
+ * between reading it and pausing.
+ */
 async function pauseClock(page: Page): Promise<void> {
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 10);
+  await page.clock.pauseAt(now + 500);
 }
 
 function toast(page: Page, text: string) {
