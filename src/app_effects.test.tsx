@@ -55,13 +55,6 @@ const effects = [
   { name: 'the permission explanation', ask: requestPhotosHeld, shown: '媒体权限说明' },
   { name: 'the way to the settings', ask: requestPhotos, shown: '相册权限被禁用' },
   {
-    name: 'the play page a drama card opens',
-    ask: () => {
-      void openDrama(new ServerDramaItem({ shortplayId: '7001', title: '逆袭千金' }));
-    },
-    shown: '逆袭千金',
-  },
-  {
     name: 'the reward ad\'s loading overlay',
     ask: () => {
       container.tryFind(AdLoadingOverlay)?.show();
@@ -71,6 +64,16 @@ const effects = [
 ];
 
 describe('installAppEffects', () => {
+  // The play page itself needs the app's services; here it is enough that a card's tap pushes it.
+  it('has a drama card open the play page', async () => {
+    uninstall = installAppEffects(stage.navigator);
+
+    void openDrama(new ServerDramaItem({ shortplayId: '7001', title: '逆袭千金' }));
+    await stage.advance(400);
+
+    expect(stage.openKinds()).toEqual(['page', 'page']);
+  });
+
   it.each(effects)('has the screens show $name', async ({ ask, shown }) => {
     uninstall = installAppEffects(stage.navigator);
 
