@@ -3,7 +3,7 @@ import { textScaleFactor } from '../platform/text_scale/text_scale';
 import { dramaCoverCacheKey } from '../services/image_cache/image_cache_keys';
 import { AppImage } from './app_image';
 import { DramaCoverPlaceholder } from './drama_cover_placeholder';
-import { openDrama } from './drama_opener';
+import { dramaPressProps } from './drama_press';
 import './server_drama_card.css';
 
 export interface ServerDramaCardProps {
@@ -36,16 +36,7 @@ export function ServerDramaCard({ item, aspectRatio }: ServerDramaCardProps) {
     <div
       className="server-drama-card"
       role="button"
-      tabIndex={0}
-      onClick={() => {
-        void openDrama(item);
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          void openDrama(item);
-        }
-      }}
+      {...dramaPressProps(item)}
     >
       <div className="server-drama-card__cover" style={{ aspectRatio }}>
         {/* An empty cover URL shows the error view, so the placeholder too, and loads nothing. */}

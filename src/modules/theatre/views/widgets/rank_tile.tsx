@@ -2,7 +2,7 @@ import type { ServerDramaItem } from '../../../../data/models/server_drama_item'
 import { dramaCoverCacheKey } from '../../../../services/image_cache/image_cache_keys';
 import { AppImage } from '../../../../widgets/app_image';
 import { DramaCoverPlaceholder } from '../../../../widgets/drama_cover_placeholder';
-import { openDrama } from '../../../../widgets/drama_opener';
+import { dramaPressProps } from '../../../../widgets/drama_press';
 import { PlayCircleOutlineIcon } from './rank_icons';
 import './rank_tile.css';
 
@@ -28,22 +28,8 @@ export function rankTileCaption(drama: ServerDramaItem): string {
 /** One row of the ranking; a tap opens the drama's play page. */
 export function RankTile({ drama, rank }: RankTileProps) {
   const placeholder = <DramaCoverPlaceholder title={drama.title} fontSize={13} />;
-  const open = () => {
-    void openDrama(drama);
-  };
   return (
-    <div
-      className="rank-tile"
-      role="button"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          open();
-        }
-      }}
-    >
+    <div className="rank-tile" role="button" {...dramaPressProps(drama)}>
       <span className="rank-tile__rank" style={rankNumberStyle(rank)}>
         {rank}
       </span>

@@ -3,7 +3,7 @@ import { dramaCoverCacheKey } from '../../../../services/image_cache/image_cache
 import { AppImage } from '../../../../widgets/app_image';
 import { AppLoading } from '../../../../widgets/app_loading';
 import { DramaCoverPlaceholder } from '../../../../widgets/drama_cover_placeholder';
-import { openDrama } from '../../../../widgets/drama_opener';
+import { dramaPressProps } from '../../../../widgets/drama_press';
 import './suggestion_panel.css';
 
 export interface SuggestionPanelProps {
@@ -33,22 +33,8 @@ export function SuggestionPanel({ items, loading }: SuggestionPanelProps) {
 /** A tap opens the drama's play page over the panel, which stays open underneath. */
 function SuggestionRow({ item }: { item: ServerDramaItem }) {
   const placeholder = <DramaCoverPlaceholder title={item.title} fontSize={12} />;
-  const open = () => {
-    void openDrama(item);
-  };
   return (
-    <div
-      className="suggestion-panel__row"
-      role="listitem"
-      tabIndex={0}
-      onClick={open}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') {
-          event.preventDefault();
-          open();
-        }
-      }}
-    >
+    <div className="suggestion-panel__row" role="listitem" {...dramaPressProps(item)}>
       <span className="suggestion-panel__cover">
         {AppImage.network({
           url: item.cover,
