@@ -4,7 +4,7 @@
 // `npx tsx bench/play_page.ts`.
 import type { Browser, JSHandle, Page } from 'playwright-core';
 import { openPhonePage } from '../e2e/harness/browser';
-import { startShell } from '../e2e/harness/play_steps';
+import { startShell } from '../e2e/harness/shell_start';
 import { printFigures, resetServer, startBenchRig } from './bench_support';
 
 // From server/seed/catalogue.json: an own-catalogue drama whose first 8 episodes are free.

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import { isJsonObject, type JsonObject, type JsonValue } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
-import { openDrama, startShell, type ShellOptions } from './harness/play_steps';
+import { openDrama } from './harness/play_steps';
+import { startShell, type ShellOptions } from './harness/shell_start';
 
 const session = useAppSession();
 

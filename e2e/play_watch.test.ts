@@ -2,7 +2,8 @@ import type { JSHandle, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, type JsonObject } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
-import { episodeTitle, openDrama, reachShell, startShell, type ShellOptions } from './harness/play_steps';
+import { episodeTitle, openDrama } from './harness/play_steps';
+import { reachShell, startShell, type ShellOptions } from './harness/shell_start';
 
 const session = useAppSession();
 

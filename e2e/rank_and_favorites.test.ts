@@ -3,19 +3,14 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import { isJsonObject, type JsonValue } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
+import { startShell } from './harness/shell_start';
 
 const session = useAppSession();
 
 /** Through the splash to the shell of a later start (consent stored); the splash ad fails at once. */
 async function openShell(): Promise<Page> {
   const page = await session.open();
-  await page.evaluate(() => window.__app?.storeWrite('privacy_agreed', true));
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined && window.__adStandIn !== undefined);
-  await page.evaluate(() => {
-    window.__adStandIn?.script({ kind: 'splash', next: 'load-fail' });
-  });
-  await page.waitForFunction(() => window.__app?.pageStack().join(',') === '/', undefined, { timeout: 20_000 });
+  await startShell(page);
   return page;
 }
 

@@ -3,29 +3,18 @@ import { describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import { isJsonObject } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
+import { startShell, type ShellOptions } from './harness/shell_start';
 
 const session = useAppSession();
-
-type StoredValue = string | number | boolean;
 
 /**
  * Starts the app as a later start would (consent stored, plus `stored`), through the splash to
  * the shell; the splash ad fails at once so it adds no seconds. With `clock`, the page's timers
  * run on Playwright's clock from the first script on.
  */
-async function openShell(options: { stored?: Record<string, StoredValue>; clock?: boolean } = {}): Promise<Page> {
+async function openShell(options: ShellOptions = {}): Promise<Page> {
   const page = await session.open();
-  const entries = Object.entries({ privacy_agreed: true, ...options.stored });
-  await page.evaluate(async (values) => {
-    for (const [key, value] of values) await window.__app?.storeWrite(key, value);
-  }, entries);
-  if (options.clock === true) await page.clock.install();
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined && window.__adStandIn !== undefined);
-  await page.evaluate(() => {
-    window.__adStandIn?.script({ kind: 'splash', next: 'load-fail' });
-  });
-  await page.waitForFunction(() => window.__app?.pageStack().join(',') === '/', undefined, { timeout: 20_000 });
+  await startShell(page, options);
   await page.getByRole('tablist').waitFor();
   return page;
 }

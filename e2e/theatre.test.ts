@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import { isJsonObject, type JsonObject, type JsonValue } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
+import { startShell } from './harness/shell_start';
 
 const session = useAppSession();
 
@@ -16,16 +17,7 @@ const seededTabs = ['全部', '都市', '古装', '甜宠', '逆袭', '悬疑'];
 async function openShell(): Promise<Page> {
   await session.control('POST', '/__test/scenario/hub-config', { onlyIcpNumber: true });
   const page = await session.open();
-  await page.evaluate(async () => {
-    await window.__app?.storeWrite('privacy_agreed', true);
-    await window.__app?.storeWrite('only_icp_number', true);
-  });
-  await page.reload();
-  await page.waitForFunction(() => window.__app !== undefined && window.__adStandIn !== undefined);
-  await page.evaluate(() => {
-    window.__adStandIn?.script({ kind: 'splash', next: 'load-fail' });
-  });
-  await page.waitForFunction(() => window.__app?.pageStack().join(',') === '/', undefined, { timeout: 20_000 });
+  await startShell(page, { stored: { only_icp_number: true } });
   return page;
 }
 
