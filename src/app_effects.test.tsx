@@ -11,6 +11,7 @@ import { RouteObserver } from './platform/navigation/route_observer';
 import { setPhotoPermissions } from './platform/picker/photo_permissions';
 import { defaultGromoreServiceDeps } from './services/ads/gromore_service_deps';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { showRedPacketReward } from './services/earn/red_packet_reward_prompt';
 import { AdLoadingOverlay } from './services/reward_ad/ad_loading_overlay';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt, promptLogin } from './services/user/login_required_prompt';
@@ -60,6 +61,13 @@ const effects = [
       container.tryFind(AdLoadingOverlay)?.show();
     },
     shown: '点击或转化广告能获得更多金币哦',
+  },
+  {
+    name: "the red packet's result",
+    ask: () => {
+      showRedPacketReward(80);
+    },
+    shown: '+80 金币',
   },
 ];
 

@@ -1,9 +1,11 @@
 import { PermissionPrompts } from './core/utils/permission_util';
+import { RedPacketRewardDialogPrompt } from './modules/earn/views/widgets/red_packet_reward_dialog';
 import { LoginExpiredNotice } from './modules/login/controllers/login_expired_notice';
 import { PlayPageOpener } from './modules/play/views/play_page';
 import { container } from './platform/container/service_container';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { RedPacketRewardPrompt } from './services/earn/red_packet_reward_prompt';
 import { AdLoadingOverlay } from './services/reward_ad/ad_loading_overlay';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt } from './services/user/login_required_prompt';
@@ -15,8 +17,8 @@ import { DialogPermissionPrompts } from './widgets/permission/dialog_permission_
 
 /**
  * Hands the layers below the screens what they show: the expired-login notice, the login request,
- * the toast, the permission prompts, the play page the drama cards open and the reward ad's loading
- * overlay. The returned disposer takes them away again.
+ * the toast, the permission prompts, the play page the drama cards open, the reward ad's loading
+ * overlay and the red packet's result. The returned disposer takes them away again.
  */
 export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(LoginExpiredHandler, new LoginExpiredNotice(navigator), { permanent: true });
@@ -25,6 +27,7 @@ export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(PermissionPrompts, new DialogPermissionPrompts(navigator), { permanent: true });
   container.put(DramaOpener, new PlayPageOpener(), { permanent: true });
   container.put(AdLoadingOverlay, new AdLoadingDialog(navigator), { permanent: true });
+  container.put(RedPacketRewardPrompt, new RedPacketRewardDialogPrompt(), { permanent: true });
   return () => {
     container.delete(LoginExpiredHandler, { force: true });
     container.delete(LoginPrompt, { force: true });
@@ -32,5 +35,6 @@ export function installAppEffects(navigator: AppNavigator): () => void {
     container.delete(PermissionPrompts, { force: true });
     container.delete(DramaOpener, { force: true });
     container.delete(AdLoadingOverlay, { force: true });
+    container.delete(RedPacketRewardPrompt, { force: true });
   };
 }

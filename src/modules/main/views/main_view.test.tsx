@@ -7,6 +7,8 @@ import { RouteObserver } from '../../../platform/navigation/route_observer';
 import { BrowserSystemUi } from '../../../platform/system_ui/browser_system_ui';
 import { setSystemUi } from '../../../platform/system_ui/system_ui';
 import type { SystemUiStyle } from '../../../platform/system_ui/system_ui_style';
+import { EarnController } from '../../earn/controllers/earn_controller';
+import { EarnHarness } from '../../earn/controllers/earn_test_fakes';
 import { MainController } from '../controllers/main_controller';
 import { MainTabs, type MainTab } from '../controllers/tab_layout';
 import type { EarnTabTarget, MeTabTarget } from '../controllers/tab_reload_targets';
@@ -27,12 +29,16 @@ class IdleMe implements MeTabTarget {
 describe('MainView system bars', () => {
   let bars: BrowserSystemUi;
   let controller: MainController;
+  let earn: EarnHarness;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     bars = new BrowserSystemUi();
     setSystemUi(bars);
     const services = new ServiceContainer();
+    // The earn page and the home tab's red packet find their controller here.
+    earn = await EarnHarness.create();
+    services.put(EarnController, earn.start());
     controller = services.put(
       MainController,
       new MainController(undefined, {
@@ -49,6 +55,7 @@ describe('MainView system bars', () => {
   });
 
   afterEach(() => {
+    earn.close();
     container.delete(AppNavigator);
     setSystemUi(undefined);
     vi.useRealTimers();
