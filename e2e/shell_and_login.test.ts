@@ -61,6 +61,8 @@ describe('the main tab shell', () => {
   });
 
   it('has three tabs while the earn switch is off, and "我的" opens the me page', async () => {
+    // The server's switch is the one the earn centre's configuration load applies.
+    await session.control('POST', '/__test/scenario/hub-config', { earnEnabled: false });
     const page = await openShell({ stored: { earn_module_enabled: false } });
     expect(await tabs(page).allTextContents()).toEqual(['首页', '剧场', '我的']);
     await tabs(page).filter({ hasText: '我的' }).click();
