@@ -7,7 +7,8 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const builtApp = resolve(import.meta.dirname, '../../dist');
+// E2E_APP_DIR lets parallel work test its own build without touching dist/.
+const builtApp = resolve(process.env.E2E_APP_DIR ?? resolve(import.meta.dirname, '../../dist'));
 
 /** Starts the local server in test mode on a free port, serving the built app. */
 export async function startAppServer(): Promise<RunningServer> {
