@@ -37,7 +37,7 @@ const clockTimers = 'Use runAfter or runEvery from src/platform/clock/timer, wit
 const frames = 'Use onNextFrame or afterNextFrame from src/platform/frame.';
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'android', 'coverage'] },
+  { ignores: ['dist', 'node_modules', 'android', 'coverage', '.shots'] },
   js.configs.recommended,
   ...tseslint.configs.strictTypeChecked,
   {
