@@ -36,6 +36,8 @@ export async function main(): Promise<void> {
     installPangrowthContentWeb();
     const { installPmqAttributeWeb } = await import('../plugins/pmq_attribute/web/pmq_attribute_web');
     installPmqAttributeWeb();
+    const { installWechatStandIn } = await import('./platform/wechat/web/install_wechat_stand_in');
+    installWechatStandIn();
   }
   // Imported statically: the bundler drops it with this folded branch, where a lazy import would
   // still leave its chunk in a release build.

@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_VOD_APP_ID?: string;
   readonly VITE_PANGROWTH_SETTING_FILE?: string;
   readonly VITE_TEEN_MODE_PASSWORD_SALT?: string;
+  readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_EXTERNAL_URL_SCHEMES?: string;
 }
 

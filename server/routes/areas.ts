@@ -10,6 +10,7 @@ import { likesArea } from './likes';
 import { sdkStandinArea } from './sdk_standin';
 import { serverInfoArea } from './server_info';
 import { vodStandInArea } from './vod_standin';
+import { walletAreas } from './wallet_areas';
 
 /** Every area of the server, each in its own file beside this one. */
 export const serverAreas: readonly ServerArea[] = [
@@ -23,6 +24,7 @@ export const serverAreas: readonly ServerArea[] = [
   sdkStandinArea,
   vodStandInArea,
   ...hubRewardAreas,
+  ...walletAreas,
   // Last: it stands in only for the signed paths no area above has built.
   hubSignedStubsArea,
 ];

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 import { isJsonObject } from '../../src/platform/json/json_value';
 import { parseCatalogueSeed, type CatalogueSeed } from './catalogue_seed';
 import { parseHubSeed, type HubSeed } from './hub_seed';
+import { parseInviteSeed, type InviteSeed } from './invite_seed';
 import { parseUsersSeed, type UsersSeed } from './users_seed';
+import { parseWalletSeed, type WalletSeed } from './wallet_seed';
 
 /** What server/seed/app.json holds. */
 export interface AppSeed {
@@ -16,6 +18,8 @@ export interface SeedData {
   users: UsersSeed;
   hub: HubSeed;
   catalogue: CatalogueSeed;
+  wallet: WalletSeed;
+  invites: InviteSeed;
 }
 
 export const defaultSeedDir = join(import.meta.dirname, '..', 'seed');
@@ -26,6 +30,8 @@ export async function loadSeed(dir: string): Promise<SeedData> {
     users: parseUsersSeed(await readSeedFile(dir, 'users.json')),
     hub: parseHubSeed(await readSeedFile(dir, 'hub.json')),
     catalogue: parseCatalogueSeed(await readSeedFile(dir, 'catalogue.json')),
+    wallet: parseWalletSeed(await readSeedFile(dir, 'wallet.json')),
+    invites: parseInviteSeed(await readSeedFile(dir, 'invite.json')),
   };
 }
 

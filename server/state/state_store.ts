@@ -2,8 +2,10 @@ import type { CatalogueSeed } from './catalogue_seed';
 import { emptyDramaMarksState, type DramaMarksState } from './drama_marks_state';
 import { emptyDramaState, type DramaState } from './drama_state';
 import { hubStateFromSeed, type HubState } from './hub_state';
+import { inviteStateFromSeed, type InviteState } from './invite_state';
 import type { AppSeed, SeedData } from './seed';
 import { usersStateFromSeed, type UsersState } from './users_state';
+import { walletStateFromSeed, type WalletState } from './wallet_state';
 
 /** The server's in-memory state; areas add their parts here, seeded or built at run time. */
 export interface ServerState {
@@ -13,6 +15,8 @@ export interface ServerState {
   catalogue: CatalogueSeed;
   marks: DramaMarksState;
   drama: DramaState;
+  wallet: WalletState;
+  invites: InviteState;
 }
 
 function stateFromSeed(seed: SeedData): ServerState {
@@ -23,6 +27,8 @@ function stateFromSeed(seed: SeedData): ServerState {
     hub: hubStateFromSeed(seed.hub),
     marks: emptyDramaMarksState(),
     drama: emptyDramaState(),
+    wallet: walletStateFromSeed(seed.wallet),
+    invites: inviteStateFromSeed(seed.invites),
   };
 }
 

@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { container, type ServiceKey } from '../platform/container/service_container';
 import type { AppNavigator } from '../platform/navigation/navigator';
+import { keptShareTexts } from '../platform/share/share_sheet';
 import { DramaApi } from '../services/apis/drama_api';
 import { StorageManager } from '../services/storage/storage_manager';
 import { AppDialog } from '../widgets/app_dialog';
@@ -66,6 +67,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
       if (data === undefined) throw new Error(`The server has no drama ${shortplayId}.`);
       void openDrama(data);
     },
+    sharedTexts: keptShareTexts,
   };
   window.__app = hook;
 }

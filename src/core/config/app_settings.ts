@@ -22,6 +22,8 @@ export const AppSettings = {
   vodAppId: env.VITE_VOD_APP_ID ?? '638215',
   /** Name of the drama content SDK's settings asset, handed to it at start. */
   pangrowthSettingFile: env.VITE_PANGROWTH_SETTING_FILE ?? 'SDK_Setting_5418026.json',
+  /** The app's id with WeChat ("wx" and 16 hexadecimal digits), registered with its SDK before the first authorisation. */
+  wechatAppId: env.VITE_WECHAT_APP_ID ?? 'wx5c1e9a7d3b20f6a8',
   /** Salt of the stored teen-mode password hash: 19 ASCII characters; changing it voids stored hashes. */
   teenModePasswordSalt: env.VITE_TEEN_MODE_PASSWORD_SALT ?? 'lanzhou_teen_salt_1',
   /** Schemes a server-given link may hand to another app, comma-separated, compared in lower case. */
