@@ -48,6 +48,8 @@ export interface NetworkProbe {
   hasLoginSession(): boolean;
   /** Logs in by phone, through the start-up's user service, with the code the local server hands back. */
   loginWithSms(phone: string): Promise<{ ok: boolean; message: string }>;
+  /** Logs out through the start-up's user service, as the settings page does. */
+  logout(): Promise<void>;
 }
 
 /** How one call through the app's client came back. */

@@ -60,5 +60,8 @@ export function networkProbe(): NetworkProbe {
       const login = await user.phoneLogin(phone, code);
       return { ok: login.ok, message: login.message ?? '' };
     },
+    logout: async () => {
+      await container.find(UserService).logout();
+    },
   };
 }

@@ -26,7 +26,7 @@ import { StorageManager } from '../../../services/storage/storage_manager';
 import { showToast } from '../../../services/toast/toaster';
 import { UserService } from '../../../services/user/user_service';
 import { bonusCandidates, type BonusNotice } from './bonus_notices';
-import { RequestSequence } from './request_sequence';
+import { RequestSequence } from '../../../core/request_sequence';
 import { TaskBehavior } from './task_behavior';
 
 export type { BonusNotice } from './bonus_notices';
