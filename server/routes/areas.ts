@@ -4,8 +4,10 @@ import { catalogueArea } from './catalogue';
 import { dramaAreas } from './drama_areas';
 import { dramaMarksControlArea } from './drama_marks_control';
 import { favoritesArea } from './favorites';
+import { feedbackArea } from './feedback';
 import { hubRewardAreas } from './hub_reward_areas';
 import { hubSignedStubsArea } from './hub_signed_stubs';
+import { imageUploadsArea } from './image_uploads';
 import { likesArea } from './likes';
 import { sdkStandinArea } from './sdk_standin';
 import { serverInfoArea } from './server_info';
@@ -24,6 +26,8 @@ export const serverAreas: readonly ServerArea[] = [
   sdkStandinArea,
   vodStandInArea,
   ...hubRewardAreas,
+  imageUploadsArea,
+  feedbackArea,
   ...walletAreas,
   // Last: it stands in only for the signed paths no area above has built.
   hubSignedStubsArea,

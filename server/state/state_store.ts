@@ -4,6 +4,7 @@ import { emptyDramaState, type DramaState } from './drama_state';
 import { hubStateFromSeed, type HubState } from './hub_state';
 import { inviteStateFromSeed, type InviteState } from './invite_state';
 import type { AppSeed, SeedData } from './seed';
+import { emptyUploadsState, type UploadsState } from './uploads_state';
 import { usersStateFromSeed, type UsersState } from './users_state';
 import { walletStateFromSeed, type WalletState } from './wallet_state';
 
@@ -15,6 +16,7 @@ export interface ServerState {
   catalogue: CatalogueSeed;
   marks: DramaMarksState;
   drama: DramaState;
+  uploads: UploadsState;
   wallet: WalletState;
   invites: InviteState;
 }
@@ -27,6 +29,7 @@ function stateFromSeed(seed: SeedData): ServerState {
     hub: hubStateFromSeed(seed.hub),
     marks: emptyDramaMarksState(),
     drama: emptyDramaState(),
+    uploads: emptyUploadsState(),
     wallet: walletStateFromSeed(seed.wallet),
     invites: inviteStateFromSeed(seed.invites),
   };

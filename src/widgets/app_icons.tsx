@@ -24,3 +24,12 @@ export function ErrorOutlineIcon() {
     </svg>
   );
 }
+
+/** The forward arrow at the end of a row that opens something. */
+export function ChevronRightIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width="100%" height="100%" fill="currentColor" aria-hidden="true">
+      <path d="M8.59 16.59 13.17 12 8.59 7.41 10 6l6 6-6 6z" />
+    </svg>
+  );
+}

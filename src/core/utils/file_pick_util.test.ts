@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlatformException } from '../../platform/channels/platform_exception';
-import { setImagePicker, type ImagePicker, type ImagePickOptions, type PickedImage } from '../../platform/picker/image_picker';
+import { originalImage, setImagePicker, type ImagePicker, type ImagePickSize, type PickedImage } from '../../platform/picker/image_picker';
 import { setPhotoPermissions } from '../../platform/picker/photo_permissions';
 import { FilePickErrorType } from './file_pick_result';
 import { FilePickUtil } from './file_pick_util';
@@ -8,12 +8,12 @@ import { FakePhotoPermissions } from './photo_permissions_fake';
 
 /** A gallery that answers one scripted outcome and records what it was asked. */
 class FakeGallery implements ImagePicker {
-  readonly asked: ImagePickOptions[] = [];
+  readonly asked: ImagePickSize[] = [];
 
   constructor(private readonly _outcome: () => Promise<PickedImage | undefined>) {}
 
-  pickImage(options: ImagePickOptions): Promise<PickedImage | undefined> {
-    this.asked.push(options);
+  pickImage(size: ImagePickSize): Promise<PickedImage | undefined> {
+    this.asked.push(size);
     return this._outcome();
   }
 }
@@ -47,6 +47,15 @@ describe('FilePickUtil.pickImageFromGallery', () => {
     expect(result.errorType).toBeUndefined();
     expect(result.message).toBeUndefined();
     expect(gallery.asked).toEqual([{ maxWidth: 1920, maxHeight: 1920, quality: 85 }]);
+  });
+
+  it('asks for the picture as stored when told to', async () => {
+    setPhotoPermissions(new FakePhotoPermissions({ photos: 'granted' }));
+    const gallery = useGallery(picked(screenshot));
+
+    await FilePickUtil.pickImageFromGallery(originalImage);
+
+    expect(gallery.asked).toEqual([originalImage]);
   });
 
   it('does not open the gallery without the permission', async () => {

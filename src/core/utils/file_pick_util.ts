@@ -1,5 +1,5 @@
 import { PlatformException } from '../../platform/channels/platform_exception';
-import { imagePicker } from '../../platform/picker/image_picker';
+import { imagePicker, type ImagePickSize } from '../../platform/picker/image_picker';
 import { FilePickErrorType, FilePickResult } from './file_pick_result';
 import { PermissionUtil } from './permission_util';
 
@@ -23,14 +23,14 @@ function mapError(error: unknown): FilePickResult {
 
 /** Picks one picture from the gallery, after the permission check. */
 export const FilePickUtil = {
-  /** Never rejects: every failure is a `FilePickResult`. */
-  async pickImageFromGallery(): Promise<FilePickResult> {
+  /** Never rejects: every failure is a `FilePickResult`. Scaled to `pickLimits` unless told otherwise. */
+  async pickImageFromGallery(size: ImagePickSize = pickLimits): Promise<FilePickResult> {
     if (!(await PermissionUtil.requestPhotoPermission())) {
       return FilePickResult.failure(FilePickErrorType.permissionDenied, permissionDeniedMessage);
     }
     try {
       // The platform's picker, made on first use.
-      const picked = await imagePicker().pickImage(pickLimits);
+      const picked = await imagePicker().pickImage(size);
       if (picked === undefined) return FilePickResult.failure(FilePickErrorType.cancelled, '');
       const file = await picked.read();
       if (file === undefined) return FilePickResult.failure(FilePickErrorType.fileNotFound, fileNotFoundMessage);

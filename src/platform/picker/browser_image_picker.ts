@@ -1,6 +1,6 @@
 import { canvasImageCodec } from './canvas_image_codec';
 import { downscaleImage } from './image_downscale';
-import type { ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
+import { originalImage, type ImagePicker, type ImagePickSize, type PickedImage } from './image_picker';
 
 /** Opens the browser's file chooser for one picture; undefined when the user backs out. */
 export function chooseImageFile(): Promise<File | undefined> {
@@ -28,10 +28,10 @@ export function chooseImageFile(): Promise<File | undefined> {
 
 /** The browser's file chooser, with the platform's scaling done on a canvas. */
 export class BrowserImagePicker implements ImagePicker {
-  async pickImage(options: ImagePickOptions): Promise<PickedImage | undefined> {
+  async pickImage(size: ImagePickSize): Promise<PickedImage | undefined> {
     const file = await chooseImageFile();
     if (file === undefined) return undefined;
-    const picture = await downscaleImage(file, options, canvasImageCodec);
+    const picture = size === originalImage ? file : await downscaleImage(file, size, canvasImageCodec);
     return { path: file.name, read: () => Promise.resolve(picture) };
   }
 }

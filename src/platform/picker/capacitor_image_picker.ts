@@ -1,7 +1,7 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { PlatformException } from '../channels/platform_exception';
 import { log } from '../log/log';
-import type { ImagePicker, ImagePickOptions, PickedImage } from './image_picker';
+import { originalImage, type ImagePicker, type ImagePickSize, type PickedImage } from './image_picker';
 
 // The camera plugin rejects with these messages and no code of its own.
 const cancelledMessage = 'user cancelled photos app';
@@ -29,15 +29,15 @@ function fileName(path: string, format: string): string {
 
 /** The Android gallery through the camera plugin, which scales and re-encodes as asked. */
 export class CapacitorImagePicker implements ImagePicker {
-  async pickImage(options: ImagePickOptions): Promise<PickedImage | undefined> {
+  async pickImage(size: ImagePickSize): Promise<PickedImage | undefined> {
+    // Without a width or height the plugin keeps the picture's own size.
+    const scaling = size === originalImage ? { quality: 100 } : { quality: size.quality, width: size.maxWidth, height: size.maxHeight };
     let photo;
     try {
       photo = await Camera.getPhoto({
         source: CameraSource.Photos,
         resultType: CameraResultType.Uri,
-        quality: options.quality,
-        width: options.maxWidth,
-        height: options.maxHeight,
+        ...scaling,
         correctOrientation: true,
       });
     } catch (error) {

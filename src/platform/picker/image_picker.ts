@@ -10,6 +10,12 @@ export interface ImagePickOptions {
   quality: number;
 }
 
+/** The picture as it is stored: neither scaled nor re-encoded. */
+export const originalImage = 'original';
+
+/** Limits to scale a larger picture down to, or the picture as it is stored. */
+export type ImagePickSize = ImagePickOptions | typeof originalImage;
+
 /** One picture the user chose; its bytes are read afterwards, since the file may be gone by then. */
 export interface PickedImage {
   /** Where the platform put it: a file address on a phone, the file's name in a browser. */
@@ -24,7 +30,7 @@ export interface ImagePicker {
    * Resolves undefined when the user backs out. Other failures reject, a platform's with a
    * `PlatformException`.
    */
-  pickImage(options: ImagePickOptions): Promise<PickedImage | undefined>;
+  pickImage(size: ImagePickSize): Promise<PickedImage | undefined>;
 }
 
 let current: ImagePicker | undefined;

@@ -4,11 +4,13 @@ import { UserModel } from '../../data/models/user_model';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../platform/json/json_value';
 import { ApiClient } from './api_client';
 import { ApiResponse } from './api_response';
+import { imageUploadForm, uploadedImageFromJson, type UploadedImage } from './uploaded_image';
 
 export const UserApiPaths = {
   phoneLogin: '/api/users/login/phone',
   sendSmsCode: '/api/users/sms/send',
   me: '/api/users/me',
+  avatar: '/api/users/me/avatar',
   bindings: '/api/users/bindings',
   bindPhone: '/api/users/bind-phone',
   unbindPhone: '/api/users/unbind-phone',
@@ -82,6 +84,11 @@ export class UserApi {
     if (changes.avatar !== undefined) body.avatar = changes.avatar;
     const response = await this._client.put(UserApiPaths.me, { data: body });
     return typed(response, (json) => UserModel.fromJson(json));
+  }
+
+  /** Uploads a picture for the avatar; the profile is changed by `updateProfile` with its address. */
+  uploadAvatar(picture: File): Promise<ApiResponse<UploadedImage>> {
+    return this._client.upload(UserApiPaths.avatar, { formData: imageUploadForm(picture), fromJsonT: uploadedImageFromJson });
   }
 
   async getBindings(): Promise<ApiResponse<UserBindings>> {

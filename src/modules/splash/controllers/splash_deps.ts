@@ -13,6 +13,7 @@ import { StorageManager } from '../../../services/storage/storage_manager';
 import { TeenModeService } from '../../../services/teen_mode/teen_mode_service';
 import { UserService } from '../../../services/user/user_service';
 import { VodService } from '../../../services/vod/vod_service';
+import { TeenTimeLockDialog } from '../../teen_mode/views/teen_time_lock_dialog';
 import { showPrivacyDialog } from '../views/privacy_dialog';
 
 /** Makers of the app-wide services that the start-up registers, each called once. */
@@ -50,7 +51,12 @@ export function defaultSplashDeps(): SplashDeps {
   return {
     storage: StorageManager.instance,
     services: {
-      teenMode: () => new TeenModeService(),
+      teenMode: () => {
+        const teenMode = new TeenModeService();
+        // Shown from the service's timer over whatever page is on top.
+        teenMode.setTimeLockDialog((isCurfew) => TeenTimeLockDialog.show(isCurfew));
+        return teenMode;
+      },
       remoteConfig: () => new RemoteConfigService(),
       permission: () => new PermissionService(),
       user: () => new UserService(),
