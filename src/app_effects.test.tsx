@@ -11,7 +11,11 @@ import { RouteObserver } from './platform/navigation/route_observer';
 import { setPhotoPermissions } from './platform/picker/photo_permissions';
 import { defaultGromoreServiceDeps } from './services/ads/gromore_service_deps';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { CoinFly } from './services/earn/coin_fly';
+import { CoinSound } from './services/earn/coin_sound';
+import { GuestLimitPrompt, showGuestLimit } from './services/earn/guest_limit_prompt';
 import { showRedPacketReward } from './services/earn/red_packet_reward_prompt';
+import { RedPacketSound } from './services/earn/red_packet_sound';
 import { AdLoadingOverlay } from './services/reward_ad/ad_loading_overlay';
 import { Toaster } from './services/toast/toaster';
 import { LoginPrompt, promptLogin } from './services/user/login_required_prompt';
@@ -69,6 +73,13 @@ const effects = [
     },
     shown: '+80 金币',
   },
+  {
+    name: 'the guest-limit dialog',
+    ask: () => {
+      showGuestLimit(5000, 4990);
+    },
+    shown: '今日已赚 4990 金币',
+  },
 ];
 
 describe('installAppEffects', () => {
@@ -110,12 +121,16 @@ describe('installAppEffects', () => {
       container.isRegistered(PermissionPrompts),
       container.isRegistered(DramaOpener),
       container.isRegistered(AdLoadingOverlay),
+      container.isRegistered(CoinFly),
+      container.isRegistered(CoinSound),
+      container.isRegistered(RedPacketSound),
+      container.isRegistered(GuestLimitPrompt),
     ];
 
     const app = render(<TolvaApp navigator={navigator} />);
-    expect(registered()).toEqual([true, true, true, true, true, true]);
+    expect(registered().every(Boolean)).toBe(true);
 
     app.unmount();
-    expect(registered()).toEqual([false, false, false, false, false, false]);
+    expect(registered().some(Boolean)).toBe(false);
   });
 });

@@ -32,6 +32,8 @@ export interface AppTestHook {
   network: NetworkProbe;
   /** Looks the drama up on the server and opens its play page with that record, as a drama card does. */
   openDrama(shortplayId: string): Promise<void>;
+  /** Sound plays handed to the short-sound players so far, by asset ("audio/coin.wav", ...). */
+  soundPlays(): Record<string, number>;
   /** Every text handed to the browser's stand-in share sheet, oldest first. */
   sharedTexts(): string[];
 }

@@ -10,6 +10,7 @@ import type { AppTestHook } from './app_test_hook';
 import { contentSdkProbe } from './content_sdk_probe';
 import { networkProbe } from './network_probe';
 import { probeRewardAd, rewardAdTaskProbe } from './reward_ad_probe';
+import { countSoundPlays } from './sound_play_probe';
 import { vodPlayerProbe } from './vod_player_probe';
 
 /** Classes the end-to-end tests may ask about by name. */
@@ -67,6 +68,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
       if (data === undefined) throw new Error(`The server has no drama ${shortplayId}.`);
       void openDrama(data);
     },
+    soundPlays: countSoundPlays(),
     sharedTexts: keptShareTexts,
   };
   window.__app = hook;
