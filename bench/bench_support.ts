@@ -23,6 +23,8 @@ function newestBundledFileMs(): number {
 
 /** The test-mode build the end-to-end tests use, rebuilt only when the sources are newer. */
 function ensureTestBuild(): void {
+  // A build of one's own, named as the end-to-end harness takes it, is used as it is.
+  if (process.env.E2E_APP_DIR !== undefined) return;
   const index = join(root, 'dist', 'index.html');
   if (existsSync(index) && statSync(index).mtimeMs > newestBundledFileMs()) return;
   console.log('dist/ is missing or older than the sources: building it in test mode.');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Disposer } from '../../../src/platform/channels/channel_transport';
 import { localChannelTransport } from '../../../src/platform/channels/default_channel_transport';
 import { MethodChannel } from '../../../src/platform/channels/method_channel';
@@ -6,6 +6,7 @@ import { PlatformException } from '../../../src/platform/channels/platform_excep
 import { PangrowthChannels, type DramaMap } from '../definitions';
 import { PrivacyConfig } from '../model/privacy_config';
 import { PangrowthBridge } from '../pangrowth_content';
+import type { ContentStandInHook } from './content_stand_in_hook';
 import { PangrowthContentWeb } from './pangrowth_content_web';
 import type { RecommendPage, StandinContent } from './standin_catalogue';
 
@@ -45,12 +46,18 @@ const privacy = (onlyICPNumber: boolean) =>
 let content: FakeContent;
 let removeHandler: Disposer;
 
-beforeEach(() => {
-  content = new FakeContent();
-  const web = new PangrowthContentWeb(content);
+function installWeb(start?: ContentStandInHook): void {
+  removeHandler();
+  const web = new PangrowthContentWeb(content, start);
   removeHandler = localChannelTransport().registerMethodHandler(PangrowthChannels.methods, (method, args) =>
     web.handle(method, args),
   );
+}
+
+beforeEach(() => {
+  content = new FakeContent();
+  removeHandler = () => undefined;
+  installWeb();
 });
 
 afterEach(() => {
@@ -87,5 +94,37 @@ describe('the content SDK stand-in behind PangrowthBridge', () => {
     await expect(channel.invoke('recommendList', { page: '2' })).rejects.toEqual(
       new PlatformException('INVALID_ARGUMENT', '"page" must be an integer'),
     );
+  });
+
+  describe('the start as a test scripts it', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('answers a start held back by 1000 ms once they have passed', async () => {
+      installWeb({ startDelayMs: 1000 });
+      let answer: boolean | undefined;
+      void PangrowthBridge.init(privacy(false)).then((ready) => {
+        answer = ready;
+      });
+      await vi.advanceTimersByTimeAsync(999);
+      expect(answer).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answer).toBe(true);
+      expect(PangrowthBridge.isReady).toBe(true);
+    });
+
+    it('refuses the start, after its delay, and serves nothing then', async () => {
+      installWeb({ startDelayMs: 200, refuseStart: true });
+      const ready = PangrowthBridge.init(privacy(false));
+      await vi.advanceTimersByTimeAsync(200);
+      expect(await ready).toBe(false);
+      expect(PangrowthBridge.isReady).toBe(false);
+      expect(await PangrowthBridge.list()).toEqual([]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { MissingPluginException, PlatformException } from '../../../src/platform/channels/platform_exception';
 import type { JsonValue } from '../../../src/platform/json/json_value';
+import { runAfter } from '../../../src/platform/clock/timer';
 import { log } from '../../../src/platform/log/log';
 import type {
   DetailArgs,
@@ -12,6 +13,7 @@ import type {
   PangrowthNative,
   PersonalRecommendationArgs,
 } from '../definitions';
+import type { ContentStandInHook } from './content_stand_in_hook';
 import { MethodArgs } from './method_args';
 import type { StandinContent } from './standin_catalogue';
 
@@ -27,9 +29,12 @@ export interface StandinSdkState {
 export class PangrowthContentWeb implements PangrowthNative {
   readonly state: StandinSdkState = { started: false, uid: '', onlyIcp: false, personal: true };
   private readonly _catalogue: StandinContent;
+  private readonly _start: ContentStandInHook;
 
-  constructor(catalogue: StandinContent) {
+  /** `start` holds the SDK's start back or refuses it, for tests. */
+  constructor(catalogue: StandinContent, start: ContentStandInHook = {}) {
     this._catalogue = catalogue;
+    this._start = start;
   }
 
   /** Answers one call of the channel by name. */
@@ -56,11 +61,21 @@ export class PangrowthContentWeb implements PangrowthNative {
     }
   }
 
-  init({ privacy }: InitArgs): Promise<boolean> {
+  async init({ privacy }: InitArgs): Promise<boolean> {
+    const { startDelayMs = 0, refuseStart = false } = this._start;
+    if (startDelayMs > 0) {
+      await new Promise<void>((resolve) => {
+        runAfter(startDelayMs, resolve);
+      });
+    }
+    if (refuseStart) {
+      log('[pangrowth-web]', 'start refused');
+      return false;
+    }
     this.state.started = true;
     this.state.onlyIcp = privacy.onlyICPNumber;
     log('[pangrowth-web]', 'started');
-    return Promise.resolve(true);
+    return true;
   }
 
   login({ uid }: LoginArgs): Promise<boolean> {

@@ -16,13 +16,26 @@ import type { StandinCatalogue, StandinPlayInfo } from './standin_catalogue';
 import { StandinListenedView } from './standin_listened_view';
 import './swipe_flow_view.css';
 
-/** One drama of the feed and its part of the page. */
-interface FeedPage {
+/** What the feed asks the catalogue. */
+export type SwipeFeedContent = Pick<StandinCatalogue, 'recommend' | 'playInfo'>;
+
+/** One drama of the feed: what it is and where its playing stands. */
+interface FeedDrama {
   id: string;
   title: string;
   desc: string;
   total: number;
   freeSet: number;
+  cover: string;
+  /** Episode playing on this drama's page. */
+  episode: number;
+  info?: StandinPlayInfo;
+  /** The app's bottom-bar text for the drama, once it sent some. */
+  draw?: UpdateDrawInfoArgs;
+}
+
+/** One of the three pages that are really built; it shows whichever drama it is given. */
+interface Slot {
   root: HTMLElement;
   video: HTMLVideoElement;
   titleLine: HTMLElement;
@@ -30,28 +43,33 @@ interface FeedPage {
   episodesLine: HTMLElement;
   like: HTMLButtonElement;
   favor: HTMLButtonElement;
-  /** Episode playing on this page. */
-  episode: number;
-  info?: StandinPlayInfo;
+  /** The drama's index in the feed; -1 while it shows none. */
+  index: number;
 }
 
-/** Load the next page of recommendations when this few pages are left below the current one. */
+/** Load the next page of recommendations when this few dramas are left below the current one. */
 const prefetchPages = 2;
+/** The previous, the current and the next drama. */
+const slotCount = 3;
 
 /**
  * The SDK's vertical swipe feed in the browser: recommended dramas one screen each, paged with
- * CSS scroll-snap, the one in view playing its free episodes in turn.
+ * CSS scroll-snap, the one in view playing its free episodes in turn. Only three pages are built
+ * (previous, current, next), each with its own video, and passed on as the feed moves: the next
+ * drama's clip is set and buffers while paused, the one behind keeps its place to swipe back to.
  */
 export class StandinSwipeFlowView extends StandinListenedView implements SwipeFlowViewNative {
-  private readonly _catalogue: StandinCatalogue;
+  private readonly _catalogue: SwipeFeedContent;
   private readonly _sdk: StandinSdkState;
   private readonly _status = element('div', 'pgw-swipe__status', '加载中...');
-  private readonly _pages: FeedPage[] = [];
+  private readonly _track = element('div', 'pgw-swipe__track');
+  private readonly _dramas: FeedDrama[] = [];
+  private readonly _slots: Slot[] = [];
   private readonly _liked = new Set<string>();
   private readonly _favored = new Set<string>();
   private readonly _bottomOffset: number;
-  private _customTitle: string;
-  private _customEpisodes: number;
+  private readonly _customTitle: string;
+  private readonly _customEpisodes: number;
   private _current = -1;
   private _nextPage = 1;
   private _loading = false;
@@ -59,7 +77,7 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
   private _startedPlaying = false;
   private _frame: number | undefined;
 
-  constructor(request: ViewFactoryRequest, catalogue: StandinCatalogue, sdk: StandinSdkState, hub: StandinEventHub) {
+  constructor(request: ViewFactoryRequest, catalogue: SwipeFeedContent, sdk: StandinSdkState, hub: StandinEventHub) {
     super(request, hub, { channelPrefix: PangrowthChannels.swipePrefix, rootClass: 'pgw-swipe' });
     this._catalogue = catalogue;
     this._sdk = sdk;
@@ -67,7 +85,8 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
     this._bottomOffset = typeof params.bottomOffset === 'number' ? params.bottomOffset : 0;
     this._customTitle = typeof params.customTitle === 'string' ? params.customTitle : '';
     this._customEpisodes = typeof params.customEpisodes === 'number' ? params.customEpisodes : 0;
-    this._root.append(this._status);
+    for (let index = 0; index < slotCount; index += 1) this._slots.push(this._buildSlot());
+    this._root.append(this._track, this._status);
     request.container.append(this._root);
     this._disposers.push(
       listen(this._root, 'scroll', () => {
@@ -85,22 +104,20 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
     const set = type === 'like' ? this._liked : this._favored;
     if (active) set.add(id);
     else set.delete(id);
-    for (const page of this._pages) if (page.id === id) this._showActions(page);
+    for (const slot of this._slots) this._showActions(slot);
   }
 
-  updateDrawInfo({ title, desc, episodes }: UpdateDrawInfoArgs): void {
-    this._customTitle = title;
-    this._customEpisodes = episodes;
-    const page = this._pages[this._current];
-    if (page === undefined) return;
-    page.titleLine.textContent = title === '' ? page.title : title;
-    page.descLine.textContent = desc === '' ? page.desc : desc;
-    page.episodesLine.textContent = `全 ${episodes > 0 ? episodes : page.total} 集`;
+  updateDrawInfo(draw: UpdateDrawInfoArgs): void {
+    const drama = this._dramas[this._current];
+    if (drama === undefined) return;
+    drama.draw = draw;
+    const slot = this._slotOf(this._current);
+    if (slot !== undefined) this._showTexts(slot, drama);
   }
 
   pause(): void {
     this._pausedByApp = true;
-    this._pages[this._current]?.video.pause();
+    this._slotOf(this._current)?.video.pause();
   }
 
   resume(): void {
@@ -118,6 +135,11 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
     }
   }
 
+  protected _halt(): void {
+    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
+    for (const slot of this._slots) slot.video.pause();
+  }
+
   private async _loadMore(): Promise<void> {
     if (this._loading || this._stopped) return;
     this._loading = true;
@@ -125,152 +147,214 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
       const { list, hasMore } = await this._catalogue.recommend(this._nextPage, this._sdk.onlyIcp, this._sdk.personal);
       // The feed never ends: after the last page it starts over.
       this._nextPage = hasMore ? this._nextPage + 1 : 1;
-      if (!this._isStopped()) for (const drama of list) this._addPage(drama);
+      if (!this._isStopped()) for (const drama of list) this._addDrama(drama);
     } catch {
       this._status.textContent = '加载失败，下拉重试';
     } finally {
       this._loading = false;
     }
-    if (this._isStopped() || this._pages.length === 0) return;
+    if (this._isStopped() || this._dramas.length === 0) return;
     this._status.remove();
+    this._track.style.height = `${this._dramas.length * 100}cqh`;
     if (this._current === -1) this._activate(0);
+    else this._bindAround(this._current);
   }
 
-  private _addPage(drama: DramaMap): void {
-    const id = typeof drama.shortplay_id === 'string' ? drama.shortplay_id : '';
+  private _addDrama(map: DramaMap): void {
+    const id = typeof map.shortplay_id === 'string' ? map.shortplay_id : '';
     if (id === '') return;
     const whole = (value: JsonValue | undefined, fallback: number) => (typeof value === 'number' ? value : fallback);
-    const root = element('section', 'pgw-swipe__page');
-    const video = inlineVideo('pgw-swipe__video');
-    if (typeof drama.cover_image === 'string' && /^https?:\/\//.test(drama.cover_image)) video.poster = drama.cover_image;
-    const page: FeedPage = {
+    const cover = typeof map.cover_image === 'string' && /^https?:\/\//.test(map.cover_image) ? map.cover_image : '';
+    this._dramas.push({
       id,
-      title: typeof drama.title === 'string' ? drama.title : '',
-      desc: typeof drama.desc === 'string' ? drama.desc : '',
-      total: whole(drama.total, 0),
-      freeSet: whole(drama.lock_free, 1),
-      root,
-      video,
+      title: typeof map.title === 'string' ? map.title : '',
+      desc: typeof map.desc === 'string' ? map.desc : '',
+      total: whole(map.total, 0),
+      freeSet: whole(map.lock_free, 1),
+      cover,
+      episode: 1,
+    });
+  }
+
+  private _buildSlot(): Slot {
+    const slot: Slot = {
+      root: element('section', 'pgw-swipe__page'),
+      video: inlineVideo('pgw-swipe__video'),
       titleLine: element('div', 'pgw-swipe__title'),
       descLine: element('div', 'pgw-swipe__desc'),
       episodesLine: element('div', 'pgw-swipe__episodes'),
       like: element('button', 'pgw-swipe__action'),
       favor: element('button', 'pgw-swipe__action'),
-      episode: 1,
+      index: -1,
     };
-    page.titleLine.textContent = page.title;
-    page.descLine.textContent = page.desc;
-    page.episodesLine.textContent = `全 ${page.total} 集`;
+    slot.root.hidden = true;
+    slot.like.setAttribute('aria-label', '点赞');
+    slot.favor.setAttribute('aria-label', '追剧');
     const enter = element('button', 'pgw-swipe__enter', '看全集 ›');
     const bar = element('div', 'pgw-swipe__bar');
     bar.style.paddingBottom = `${this._bottomOffset}px`;
-    bar.append(page.titleLine, page.descLine, page.episodesLine, enter);
+    bar.append(slot.titleLine, slot.descLine, slot.episodesLine, enter);
     const actions = element('div', 'pgw-swipe__actions');
     actions.style.bottom = `${this._bottomOffset + 96}px`;
-    actions.append(page.like, page.favor);
-    root.append(video, actions, bar);
-    this._root.append(root);
-    this._pages.push(page);
-    this._showActions(page);
-
+    actions.append(slot.like, slot.favor);
+    slot.root.append(slot.video, actions, bar);
+    this._track.append(slot.root);
+    const { video } = slot;
+    const current = () => (slot.index === this._current ? this._dramas[slot.index] : undefined);
     this._disposers.push(
       listen(video, 'click', () => {
+        if (current() === undefined) return;
         if (video.paused) this._playCurrent();
         else video.pause();
       }),
       listen(video, 'playing', () => {
-        this._post({ type: this._startedPlaying ? 'video_continue' : 'video_play', shortplayId: id, episodeNo: page.episode });
+        const drama = current();
+        if (drama === undefined) return;
+        this._post({ type: this._startedPlaying ? 'video_continue' : 'video_play', shortplayId: drama.id, episodeNo: drama.episode });
         this._startedPlaying = true;
       }),
       listen(video, 'pause', () => {
-        if (!video.ended && this._pages[this._current] === page) {
-          this._post({ type: 'video_pause', shortplayId: id, episodeNo: page.episode });
-        }
+        const drama = current();
+        if (drama !== undefined && !video.ended) this._post({ type: 'video_pause', shortplayId: drama.id, episodeNo: drama.episode });
       }),
       listen(video, 'timeupdate', () => {
-        if (this._pages[this._current] === page) {
-          this._post({ type: 'swipe_progress', positionMs: Math.round(video.currentTime * 1000) });
-        }
+        if (current() !== undefined) this._post({ type: 'swipe_progress', positionMs: Math.round(video.currentTime * 1000) });
       }),
       listen(video, 'ended', () => {
-        this._post({ type: 'video_completion', shortplayId: id, episodeNo: page.episode });
-        page.episode = page.episode < Math.max(page.freeSet, 1) ? page.episode + 1 : 1;
+        const drama = current();
+        if (drama === undefined) return;
+        this._post({ type: 'video_completion', shortplayId: drama.id, episodeNo: drama.episode });
+        drama.episode = drama.episode < Math.max(drama.freeSet, 1) ? drama.episode + 1 : 1;
         this._startedPlaying = false;
-        this._loadEpisode(page);
+        this._setClip(slot, drama);
+        this._playCurrent();
       }),
       listen(enter, 'click', () => {
-        this._post({ type: 'swipe_enter', shortplayId: id, freeSet: page.freeSet });
+        const drama = this._dramas[slot.index];
+        if (drama !== undefined) this._post({ type: 'swipe_enter', shortplayId: drama.id, freeSet: drama.freeSet });
       }),
-      listen(page.like, 'click', () => {
-        this._post({ type: 'action_tap', shortplayId: id, action: 'like' });
+      listen(slot.like, 'click', () => {
+        this._tapAction(slot, 'like');
       }),
-      listen(page.favor, 'click', () => {
-        this._post({ type: 'action_tap', shortplayId: id, action: 'favor' });
+      listen(slot.favor, 'click', () => {
+        this._tapAction(slot, 'favor');
       }),
     );
+    return slot;
   }
 
-  private _showActions(page: FeedPage): void {
-    page.like.textContent = this._liked.has(page.id) ? '♥' : '♡';
-    page.favor.textContent = this._favored.has(page.id) ? '★' : '☆';
+  /** As the SDK's own buttons do, the button flips at once; the app then sets it to its state. */
+  private _tapAction(slot: Slot, action: 'like' | 'favor'): void {
+    const drama = this._dramas[slot.index];
+    if (drama === undefined) return;
+    const set = action === 'like' ? this._liked : this._favored;
+    if (set.has(drama.id)) set.delete(drama.id);
+    else set.add(drama.id);
+    this._showActions(slot);
+    this._post({ type: 'action_tap', shortplayId: drama.id, action });
+  }
+
+  private _slotOf(index: number): Slot | undefined {
+    const slot = this._slots[index % slotCount];
+    return slot !== undefined && slot.index === index && index >= 0 ? slot : undefined;
   }
 
   private _followScroll(): void {
     const height = this._root.clientHeight;
     if (height <= 0) return;
     const index = Math.round(this._root.scrollTop / height);
-    if (index !== this._current && index >= 0 && index < this._pages.length) this._activate(index);
+    if (index !== this._current && index >= 0 && index < this._dramas.length) this._activate(index);
   }
 
   private _activate(index: number): void {
-    const previous = this._pages[this._current];
-    if (previous !== undefined) {
-      previous.video.pause();
-      previous.video.removeAttribute('src');
-      previous.video.load();
-    }
+    const drama = this._dramas[index];
+    if (drama === undefined) return;
     this._current = index;
-    const page = this._pages[index];
-    if (page === undefined) return;
-    if (index === 0 && this._customTitle !== '') page.titleLine.textContent = this._customTitle;
-    if (index === 0 && this._customEpisodes > 0) page.episodesLine.textContent = `全 ${this._customEpisodes} 集`;
     this._startedPlaying = false;
-    this._post({ type: 'swipe_switch', shortplayId: page.id });
-    void this._prepare(page);
-    if (index >= this._pages.length - 1 - prefetchPages) void this._loadMore();
-  }
-
-  private async _prepare(page: FeedPage): Promise<void> {
-    if (page.info === undefined) {
-      try {
-        page.info = await this._catalogue.playInfo(page.id);
-      } catch {
-        return;
-      }
+    this._bindAround(index);
+    for (const slot of this._slots) {
+      slot.root.toggleAttribute('data-current', slot.index === index);
+      if (slot.index !== index) slot.video.pause();
     }
-    if (this._pages[this._current] === page) this._loadEpisode(page);
+    this._post({ type: 'swipe_switch', shortplayId: drama.id });
+    this._playCurrent();
+    if (index >= this._dramas.length - 1 - prefetchPages) void this._loadMore();
   }
 
-  private _loadEpisode(page: FeedPage): void {
-    const clip = page.info?.episodes.find((episode) => episode.episodeNo === page.episode);
+  /** Gives the three slots the previous, current and next drama; a slot already showing its drama keeps it. */
+  private _bindAround(index: number): void {
+    for (let target = index - 1; target <= index + 1; target += 1) {
+      const drama = this._dramas[target];
+      const slot = this._slots[((target % slotCount) + slotCount) % slotCount];
+      if (drama === undefined || slot === undefined || slot.index === target) continue;
+      this._bind(slot, target, drama);
+    }
+  }
+
+  private _bind(slot: Slot, index: number, drama: FeedDrama): void {
+    slot.index = index;
+    slot.root.hidden = false;
+    slot.root.dataset.dramaId = drama.id;
+    slot.root.style.top = `${index * 100}cqh`;
+    slot.video.pause();
+    slot.video.poster = drama.cover;
+    this._showTexts(slot, drama);
+    this._showActions(slot);
+    if (drama.info !== undefined) {
+      this._setClip(slot, drama);
+      return;
+    }
+    slot.video.removeAttribute('src');
+    slot.video.load();
+    void this._fetchInfo(slot, index, drama);
+  }
+
+  private async _fetchInfo(slot: Slot, index: number, drama: FeedDrama): Promise<void> {
+    try {
+      drama.info = await this._catalogue.playInfo(drama.id);
+    } catch {
+      return;
+    }
+    if (this._isStopped() || slot.index !== index) return;
+    this._setClip(slot, drama);
+    if (index === this._current) this._playCurrent();
+  }
+
+  /** Sets the clip of the drama's episode; a slot that is not current buffers it while paused. */
+  private _setClip(slot: Slot, drama: FeedDrama): void {
+    const clip = drama.info?.episodes.find((episode) => episode.episodeNo === drama.episode);
     if (clip === undefined || this._stopped) return;
-    page.video.src = clip.videoUrl;
-    this._playCurrent();
+    if (slot.video.getAttribute('src') !== clip.videoUrl) slot.video.src = clip.videoUrl;
+  }
+
+  private _showTexts(slot: Slot, drama: FeedDrama): void {
+    const first = slot.index === 0;
+    const title = drama.draw?.title ?? (first ? this._customTitle : '');
+    const episodes = drama.draw?.episodes ?? (first ? this._customEpisodes : 0);
+    const desc = drama.draw?.desc ?? '';
+    slot.titleLine.textContent = title === '' ? drama.title : title;
+    slot.descLine.textContent = desc === '' ? drama.desc : desc;
+    slot.episodesLine.textContent = `全 ${episodes > 0 ? episodes : drama.total} 集`;
+  }
+
+  private _showActions(slot: Slot): void {
+    const drama = this._dramas[slot.index];
+    const liked = drama !== undefined && this._liked.has(drama.id);
+    const favored = drama !== undefined && this._favored.has(drama.id);
+    slot.like.textContent = liked ? '♥' : '♡';
+    slot.like.setAttribute('aria-pressed', String(liked));
+    slot.favor.textContent = favored ? '★' : '☆';
+    slot.favor.setAttribute('aria-pressed', String(favored));
   }
 
   private _playCurrent(): void {
-    const page = this._pages[this._current];
-    if (page === undefined || this._pausedByApp || this._stopped) return;
-    if (page.video.getAttribute('src') !== null) playQuietly(page.video);
+    const slot = this._slotOf(this._current);
+    if (slot === undefined || this._pausedByApp || this._stopped) return;
+    if (slot.video.getAttribute('src') !== null) playQuietly(slot.video);
   }
 
   /** Read anew after every await: a stop may come in between. */
   private _isStopped(): boolean {
     return this._stopped;
-  }
-
-  protected _halt(): void {
-    if (this._frame !== undefined) cancelAnimationFrame(this._frame);
-    for (const page of this._pages) page.video.pause();
   }
 }

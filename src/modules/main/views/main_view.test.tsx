@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerDramaListResult } from '../../../data/models/drama_results';
 import { container, ServiceContainer } from '../../../platform/container/service_container';
 import { AppNavigator } from '../../../platform/navigation/navigator';
 import { NavigatorView } from '../../../platform/navigation/navigator_view';
@@ -7,8 +8,10 @@ import { RouteObserver } from '../../../platform/navigation/route_observer';
 import { BrowserSystemUi } from '../../../platform/system_ui/browser_system_ui';
 import { setSystemUi } from '../../../platform/system_ui/system_ui';
 import type { SystemUiStyle } from '../../../platform/system_ui/system_ui_style';
+import { ApiResponse } from '../../../services/apis/api_response';
 import { EarnController } from '../../earn/controllers/earn_controller';
 import { EarnHarness } from '../../earn/controllers/earn_test_fakes';
+import { HomeController } from '../../home/controllers/home_controller';
 import { MainController } from '../controllers/main_controller';
 import { MainTabs, type MainTab } from '../controllers/tab_layout';
 import type { EarnTabTarget, MeTabTarget } from '../controllers/tab_reload_targets';
@@ -39,6 +42,10 @@ describe('MainView system bars', () => {
     // The earn page and the home tab's red packet find their controller here.
     earn = await EarnHarness.create();
     services.put(EarnController, earn.start());
+    // And the home tab its own, over an empty list.
+    const emptyList = ApiResponse.success(new ServerDramaListResult(0, []));
+    const home = new HomeController({ listPage: () => Promise.resolve(emptyList), fetchDetail: () => Promise.resolve(undefined) });
+    services.put(HomeController, home, { tag: HomeController.tag });
     controller = services.put(
       MainController,
       new MainController(undefined, {

@@ -1,16 +1,13 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { container } from '../../../../platform/container/service_container';
 import type { JsonObject } from '../../../../platform/json/json_value';
 import { HubApiPaths } from '../../../../services/apis/hub_api';
-import { RemoteConfigService } from '../../../../services/remote_config/remote_config_service';
 import { rewardAdSucceeded, type RewardAdResult } from '../../../../services/reward_ad/reward_ad_result';
-import { TeenModeService } from '../../../../services/teen_mode/teen_mode_service';
 import { checkLeaksAfterEach } from '../../../../test_support/leak_check';
 import { AppDialog } from '../../../../widgets/app_dialog';
-import { HomeView } from '../../../home/views/home_view';
 import { deferred, ok } from '../../controllers/earn_test_fakes';
 import { adTask, redPacketTask, setUpEarnStage } from '../earn_view_fixture';
+import { RedPacketEntry } from './red_packet_entry';
 import { RedPacketRewardDialog, redPacketRewardShowMs } from './red_packet_reward_dialog';
 
 checkLeaksAfterEach();
@@ -49,8 +46,9 @@ function packetDialog(): HTMLElement | null {
   return screen.queryByRole('dialog', { name: '开红包 拿金币' });
 }
 
-async function mountHome(): Promise<void> {
-  await stage.mount(() => <HomeView isCurrentTab />);
+/** The entry alone, as the home feed floats it; whether it floats at all is the feed's rule. */
+async function mountEntry(): Promise<void> {
+  await stage.mount(() => <RedPacketEntry />);
 }
 
 describe('the red-packet entry', () => {
@@ -61,7 +59,7 @@ describe('the red-packet entry', () => {
     { name: 'no limit known always opens', fields: { maximum: 0, maxRewardCount: 0, count: 40 }, opens: true },
   ])('$name', async ({ fields, opens }) => {
     stage.h.server.on('POST', HubApiPaths.dailyList, ok({ tasks: [{ ...redPacketTask, ...fields }] }));
-    await mountHome();
+    await mountEntry();
     fireEvent.click(entry());
     await stage.advance(400);
     expect(packetDialog() !== null).toBe(opens);
@@ -71,7 +69,7 @@ describe('the red-packet entry', () => {
 
   it('shows once a list with a red packet arrives, and wiggles until it is removed', async () => {
     stage.h.server.on('POST', HubApiPaths.dailyList, ok({ tasks: [adTask] }));
-    await mountHome();
+    await mountEntry();
     expect(screen.queryByRole('button', { name: '立即领取红包' })).toBeNull();
 
     stage.h.server.on('POST', HubApiPaths.dailyList, ok({ tasks: [adTask, redPacketTask] }));
@@ -88,20 +86,6 @@ describe('the red-packet entry', () => {
     expect(animations[0]?.cancelled).toBe(true);
   });
 
-  it.each([
-    { name: 'teen mode', teen: true, earn: true },
-    { name: 'the earn switch off', teen: false, earn: false },
-  ])('is absent in $name', async ({ teen, earn }) => {
-    await stage.h.storage.write('teen_mode', teen);
-    await stage.h.storage.setEarnModuleEnabled(earn);
-    const teenMode = container.put(TeenModeService, new TeenModeService({ storage: stage.h.storage }));
-    container.put(RemoteConfigService, new RemoteConfigService({ storage: stage.h.storage }));
-    await mountHome();
-    expect(screen.queryByRole('button', { name: '立即领取红包' })).toBeNull();
-    teenMode.close();
-    container.delete(TeenModeService, { force: true });
-    container.delete(RemoteConfigService, { force: true });
-  });
 });
 
 describe('the red-packet dialog', () => {

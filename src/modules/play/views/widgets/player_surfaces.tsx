@@ -6,7 +6,7 @@ import { dramaCoverCacheKey } from '../../../../services/image_cache/image_cache
 import { AppImage } from '../../../../widgets/app_image';
 import { LikeHeartsLayer } from '../../../../widgets/like_hearts/like_hearts_layer';
 import type { PlayPageController } from '../../controllers/play_page_controller';
-import { DoubleTapLayer } from './double_tap_layer';
+import { DoubleTapLayer } from '../../../../widgets/drama/double_tap_layer';
 import { PlayCircleOutlineIcon } from './play_icons';
 import './player_surfaces.css';
 

@@ -6,7 +6,7 @@ import { inBackground } from '../../controllers/background';
 import { allCategoryId } from '../../controllers/category_controller';
 import type { TheatreController } from '../../controllers/theatre_controller';
 import { DramaWaterfall } from './drama_waterfall';
-import { WifiOffIcon } from './rank_icons';
+import { WifiOffIcon } from '../../../../widgets/app_icons';
 import { RecommendRow } from './recommend_row';
 import { SectionHeader } from './section_header';
 import { TheatersIcon } from './theatre_icons';

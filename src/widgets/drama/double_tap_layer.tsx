@@ -1,5 +1,5 @@
 import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import { PointerGestures, type GesturePoint } from '../../../../widgets/drama/pointer_gestures';
+import { PointerGestures, type GesturePoint } from './pointer_gestures';
 
 export interface DoubleTapLayerProps {
   /** Where the second touch of a double tap came down, in the layer's coordinates. */
