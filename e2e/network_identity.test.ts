@@ -89,12 +89,25 @@ describe('the device id on the wire', () => {
   });
 });
 
+/** A profile that has agreed to the privacy terms, started again so the start-up runs in full. */
+async function openAgreed(): Promise<Page> {
+  const page = await session.open();
+  await page.evaluate(() => window.__app?.storeWrite('privacy_agreed', true));
+  await page.reload();
+  await page.waitForFunction(() => window.__app?.network.hasLoginSession() === true);
+  return page;
+}
+
+async function logIn(page: Page): Promise<void> {
+  const login = await page.evaluate((number) => window.__app?.network.loginWithSms(number), phone);
+  expect(login).toEqual({ ok: true, message: '' });
+}
+
 describe('the signed reward-service calls', () => {
   it('all pass the server’s signature verifier', async () => {
-    const page = await session.open();
-    const app = network(page);
-    await app.deviceId();
-    await app.ensureRegistered();
+    const page = await openAgreed();
+    // The withdrawal paths belong to a signed-in user.
+    await logIn(page);
     const outcomes = (await page.evaluate(() => window.__app?.network.callSignedHub())) ?? [];
 
     expect(outcomes).toHaveLength(11);
@@ -109,20 +122,6 @@ describe('the signed reward-service calls', () => {
 });
 
 describe('an expired login', () => {
-  /** A profile that has agreed to the privacy terms, started again so the start-up runs in full. */
-  async function openAgreed(): Promise<Page> {
-    const page = await session.open();
-    await page.evaluate(() => window.__app?.storeWrite('privacy_agreed', true));
-    await page.reload();
-    await page.waitForFunction(() => window.__app?.network.hasLoginSession() === true);
-    return page;
-  }
-
-  async function logIn(page: Page): Promise<void> {
-    const login = await page.evaluate((number) => window.__app?.network.loginWithSms(number), phone);
-    expect(login).toEqual({ ok: true, message: '' });
-  }
-
   it('is refreshed once and the call succeeds', async () => {
     const page = await openAgreed();
     await session.control('POST', '/__test/token-lifetimes', { accessSeconds: 60 });

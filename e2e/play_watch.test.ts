@@ -40,8 +40,10 @@ async function bodies(path: string): Promise<JsonObject[]> {
   return (await requests(path)).map((request) => request.body).filter(isJsonObject);
 }
 
-const heartbeats = () => bodies('/hub-api/watch/report');
-const ends = () => bodies('/hub-api/watch/end');
+// The play page's own sessions: the home feed under it keeps reports of its own dramas.
+const ofPlayedDrama = (list: JsonObject[]) => list.filter((body) => body.shortplayId === dramaId);
+const heartbeats = async () => ofPlayedDrama(await bodies('/hub-api/watch/report'));
+const ends = async () => ofPlayedDrama(await bodies('/hub-api/watch/end'));
 const progressPosts = () => bodies('/drama/progress');
 
 async function playedEpisodes(): Promise<unknown[]> {

@@ -145,10 +145,12 @@ describe('the theatre tab', () => {
     await end.waitFor();
     // 34 dramas at 10 a page: 28 filed dramas come in four pages.
     expect(await all.locator('.drama-waterfall .server-drama-card').count()).toBe(28);
-    const pagesAsked = async () => (await listRequests()).map(queryOf).filter((query) => isJsonObject(query) && query.category === undefined);
-    expect(await pagesAsked()).toEqual(['1', '2', '3', '4'].map((number) => ({ page: number })));
+    // The home feed's own list asks for the same first page, so only later pages are the tab's alone.
+    const laterPagesAsked = async () =>
+      (await listRequests()).map(queryOf).filter((query) => isJsonObject(query) && query.category === undefined && query.page !== '1');
+    expect(await laterPagesAsked()).toEqual(['2', '3', '4'].map((number) => ({ page: number })));
     await scrollToEnd(all, () => Promise.resolve(false));
-    expect(await pagesAsked()).toHaveLength(4);
+    expect(await laterPagesAsked()).toHaveLength(3);
   });
 
   it('shows a failed list with its retry, and an empty category', async () => {
