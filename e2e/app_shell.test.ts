@@ -17,20 +17,21 @@ describe('the app shell', () => {
   it('slides a pushed page in and a popped page out over 300 ms', async () => {
     const page = await session.open();
     await page.evaluate(() => {
-      window.__app?.pushNamed('/settings');
+      // A page that needs none of the services, which this start without consent never registers.
+      window.__app?.pushNamed('/webview', { title: '滑入' });
     });
-    const settings = page.locator('[data-route="/settings"]');
-    await settings.getByRole('heading', { name: '设置' }).waitFor();
+    const pushed = page.locator('[data-route="/webview"]');
+    await pushed.getByRole('heading', { name: '滑入' }).waitFor();
 
     const readTransition = () =>
-      settings.evaluate((layer) => {
+      pushed.evaluate((layer) => {
         const style = getComputedStyle(layer);
         return { property: style.transitionProperty, duration: style.transitionDuration };
       });
     expect(await readTransition()).toEqual({ property: 'transform', duration: '0.3s' });
 
     // Sample the slide while it runs: it starts off screen to the right and ends in place.
-    const entering = await settings.evaluate(
+    const entering = await pushed.evaluate(
       (layer) =>
         new Promise<number[]>((resolve) => {
           const offsets: number[] = [];
@@ -50,7 +51,7 @@ describe('the app shell', () => {
       window.__app?.back();
     });
     const started = Date.now();
-    await settings.waitFor({ state: 'detached' });
+    await pushed.waitFor({ state: 'detached' });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(250);
     expect(elapsed).toBeLessThan(1500);
@@ -80,11 +81,13 @@ describe('the "/webview" route', () => {
       window.__app?.pushNamed('/webview', routeArgs);
     }, args);
     const webView = page.locator('[data-route="/webview"]');
-    await webView.locator('[data-full-screen]').waitFor();
-    expect(await webView.locator('[data-full-screen]').getAttribute('data-full-screen')).toBe(String(fullScreen));
+    await webView.locator('.web-view-page__column').waitFor();
+    // Full screen has no title bar.
+    expect(await webView.getByRole('banner').count()).toBe(fullScreen ? 0 : 1);
     if (args === undefined) {
       expect(await webView.getByRole('heading').textContent()).toBe('');
-      expect(await webView.locator('[data-url]').getAttribute('data-url')).toBe('');
+      // No address: nothing is loaded.
+      await webView.getByText('页面加载失败,请检查网络').waitFor();
     }
   });
 });

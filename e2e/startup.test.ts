@@ -73,7 +73,7 @@ describe('the first start', () => {
     await dialog.getByRole('button', { name: '《用户协议》' }).click();
     const webView = page.locator('[data-route="/webview"]');
     await webView.getByRole('heading', { name: '用户协议' }).waitFor();
-    expect(await webView.locator('[data-url]').getAttribute('data-url')).toMatch(/\/agreements\/terms\.html$/);
+    await webView.locator('iframe[src$="/agreements/terms.html"]').waitFor();
     expect(await page.evaluate(() => window.__app?.pageStack())).toEqual(['/splash', '/webview']);
 
     await page.evaluate(() => {

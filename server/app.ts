@@ -18,6 +18,7 @@ import { defaultSeedDir, loadSeed } from './state/seed';
 import { StateStore } from './state/state_store';
 import { registerAgreements } from './web/agreements';
 import { installNotFoundHandler } from './web/not_found';
+import { registerWebPages } from './web/web_pages';
 import { defaultStaticDir, registerStaticApp } from './web/static_app';
 
 export interface ServerOptions {
@@ -80,6 +81,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
 
   await registerAgreements(app);
+  await registerWebPages(app);
   const appBuilt = await registerStaticApp(app, options.staticDir ?? defaultStaticDir);
   installNotFoundHandler(app, appBuilt);
   return app;

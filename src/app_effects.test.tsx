@@ -11,6 +11,7 @@ import { RouteObserver } from './platform/navigation/route_observer';
 import { setPhotoPermissions } from './platform/picker/photo_permissions';
 import { defaultGromoreServiceDeps } from './services/ads/gromore_service_deps';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { BalanceBroadcast } from './services/earn/balance_broadcast';
 import { CoinFly } from './services/earn/coin_fly';
 import { CoinSound } from './services/earn/coin_sound';
 import { GuestLimitPrompt, showGuestLimit } from './services/earn/guest_limit_prompt';
@@ -125,6 +126,7 @@ describe('installAppEffects', () => {
       container.isRegistered(CoinSound),
       container.isRegistered(RedPacketSound),
       container.isRegistered(GuestLimitPrompt),
+      container.isRegistered(BalanceBroadcast),
     ];
 
     const app = render(<TolvaApp navigator={navigator} />);

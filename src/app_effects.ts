@@ -1,10 +1,14 @@
 import { PermissionPrompts } from './core/utils/permission_util';
 import { RedPacketRewardDialogPrompt } from './modules/earn/views/widgets/red_packet_reward_dialog';
 import { LoginExpiredNotice } from './modules/login/controllers/login_expired_notice';
+import { NavigatorBridgeScreens } from './modules/main/controllers/navigator_bridge_screens';
 import { PlayPageOpener } from './modules/play/views/play_page';
 import { container } from './platform/container/service_container';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { LoginExpiredHandler } from './services/apis/auth_session';
+import { BridgeBalanceBroadcast } from './services/app_bridge/bridge_balance_broadcast';
+import { BridgeScreens } from './services/app_bridge/methods/bridge_screens';
+import { BalanceBroadcast } from './services/earn/balance_broadcast';
 import { CoinFly } from './services/earn/coin_fly';
 import { CoinSound } from './services/earn/coin_sound';
 import { GuestLimitPrompt } from './services/earn/guest_limit_prompt';
@@ -25,7 +29,8 @@ import { DialogPermissionPrompts } from './widgets/permission/dialog_permission_
 /**
  * Hands the layers below the screens what they show: the expired-login notice, the login request,
  * the toast, the permission prompts, the play page the drama cards open, the reward ad's loading
- * overlay, the red packet's result, the coin flight, the reward sounds and the guest-limit dialog.
+ * overlay, the red packet's result, the coin flight, the reward sounds, the guest-limit dialog and
+ * the screens the script bridge drives.
  * The returned disposer takes them away again.
  */
 export function installAppEffects(navigator: AppNavigator): () => void {
@@ -40,6 +45,8 @@ export function installAppEffects(navigator: AppNavigator): () => void {
   container.put(CoinSound, new PooledCoinSound(), { permanent: true });
   container.put(RedPacketSound, new PooledRedPacketSound(), { permanent: true });
   container.put(GuestLimitPrompt, new GuestLimitDialogPrompt(navigator), { permanent: true });
+  container.put(BalanceBroadcast, new BridgeBalanceBroadcast(), { permanent: true });
+  container.put(BridgeScreens, new NavigatorBridgeScreens(navigator), { permanent: true });
   return () => {
     container.delete(LoginExpiredHandler, { force: true });
     container.delete(LoginPrompt, { force: true });
@@ -52,5 +59,7 @@ export function installAppEffects(navigator: AppNavigator): () => void {
     container.delete(CoinSound, { force: true });
     container.delete(RedPacketSound, { force: true });
     container.delete(GuestLimitPrompt, { force: true });
+    container.delete(BalanceBroadcast, { force: true });
+    container.delete(BridgeScreens, { force: true });
   };
 }

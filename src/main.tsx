@@ -6,6 +6,8 @@ import { developmentTools } from './core/config/development_tools';
 import { HomeController } from './modules/home/controllers/home_controller';
 import { LoginController } from './modules/login/controllers/login_controller';
 import { MainController } from './modules/main/controllers/main_controller';
+import { MeController } from './modules/me/controllers/me_controller';
+import { SettingsController } from './modules/settings/controllers/settings_controller';
 import { SplashController } from './modules/splash/controllers/splash_controller';
 import { container } from './platform/container/service_container';
 import { consoleLogSink, log, setLogSink } from './platform/log/log';
@@ -42,7 +44,7 @@ export async function main(): Promise<void> {
   // Imported statically: the bundler drops it with this folded branch, where a lazy import would
   // still leave its chunk in a release build.
   if (developmentTools) {
-    installTestHook(navigator, { HomeController, LoginController, MainController, SplashController });
+    installTestHook(navigator, { HomeController, LoginController, MainController, MeController, SettingsController, SplashController });
   }
   void navigator.pushNamed(appOptions.initialRoute);
   root.render(

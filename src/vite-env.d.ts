@@ -17,6 +17,11 @@ interface ImportMetaEnv {
   readonly VITE_TEEN_MODE_PASSWORD_SALT?: string;
   readonly VITE_WECHAT_APP_ID?: string;
   readonly VITE_EXTERNAL_URL_SCHEMES?: string;
+  readonly VITE_BRIDGE_TRUSTED_DOMAIN?: string;
+  readonly VITE_CUSTOMER_SERVICE_URL?: string;
+  readonly VITE_SITE_URL?: string;
+  readonly VITE_COPYRIGHT_LINE?: string;
+  readonly VITE_ICP_FILING_NUMBER?: string;
 }
 
 interface ImportMeta {

@@ -5,6 +5,7 @@ import { dramaAreas } from './drama_areas';
 import { dramaMarksControlArea } from './drama_marks_control';
 import { favoritesArea } from './favorites';
 import { feedbackArea } from './feedback';
+import { hubBridgePathsArea } from './hub_bridge_paths';
 import { hubRewardAreas } from './hub_reward_areas';
 import { hubSignedStubsArea } from './hub_signed_stubs';
 import { imageUploadsArea } from './image_uploads';
@@ -26,6 +27,7 @@ export const serverAreas: readonly ServerArea[] = [
   sdkStandinArea,
   vodStandInArea,
   ...hubRewardAreas,
+  hubBridgePathsArea,
   imageUploadsArea,
   feedbackArea,
   ...walletAreas,

@@ -6,6 +6,7 @@ import { addSession, expireSessions } from '../auth/sessions';
 import { ok, replyFail } from '../envelope';
 import { balanceOf, deviceOwner } from '../hub/balances';
 import type { ServerArea } from '../server_context';
+import type { UserRecord, UsersState } from '../state/users_state';
 
 interface LifetimesBody {
   accessSeconds?: number;
@@ -39,17 +40,31 @@ export const knownGuest = {
  * - GET /__test/guest-merges: the guest-data merges so far, oldest first.
  * Scenarios:
  * - "user" { phone?, nickname?, wechatBound?, accessToken?, refreshToken? }: the account of the
- *   phone (the seeded 13800138000 when none is given) exists, with the given details; with tokens,
- *   a login with exactly those tokens, so a test can start the app signed in.
+ *   phone (the seeded 13800138000 when none is given) exists, with the given details; `phone: null`
+ *   makes a new account without a phone that logs in by WeChat. With tokens, a login with exactly
+ *   those tokens, so a test can start the app signed in.
  * - "guest-registered" { guestId?, deviceSecret?, candidateDeviceId?, gold? }: a registered guest
  *   (defaults in `knownGuest`) holding gold (800 by default), so a test can merge it.
  */
+function phoneUser(users: UsersState, requested: unknown): UserRecord {
+  const phone = typeof requested === 'string' && isMainlandPhone(requested) ? requested : knownUserPhone;
+  return findUserByPhone(users, phone) ?? createPhoneUser(users, phone);
+}
+
+/** A new account whose only way in is WeChat: no phone, WeChat bound. */
+function createWechatOnlyUser(users: UsersState): UserRecord {
+  const user = createPhoneUser(users, '');
+  user.phone = null;
+  user.login_type = 'wechat';
+  user.wechat_bound = true;
+  return user;
+}
+
 export const usersControlArea: ServerArea = (app, context) => {
   const { clock, store, scenarios } = context;
 
   scenarios.define('user', ({ store: { current } }, params) => {
-    const phone = typeof params.phone === 'string' && isMainlandPhone(params.phone) ? params.phone : knownUserPhone;
-    const user = findUserByPhone(current.users, phone) ?? createPhoneUser(current.users, phone);
+    const user = params.phone === null ? createWechatOnlyUser(current.users) : phoneUser(current.users, params.phone);
     if (typeof params.nickname === 'string') user.nickname = params.nickname;
     if (typeof params.wechatBound === 'boolean') user.wechat_bound = params.wechatBound;
     const { accessToken, refreshToken } = params;

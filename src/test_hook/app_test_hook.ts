@@ -36,6 +36,8 @@ export interface AppTestHook {
   soundPlays(): Record<string, number>;
   /** Every text handed to the browser's stand-in share sheet, oldest first. */
   sharedTexts(): string[];
+  /** How many web views the script bridge has attached now. */
+  bridgePages(): number;
 }
 
 export interface NetworkProbe {

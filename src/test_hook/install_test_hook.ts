@@ -3,6 +3,7 @@ import { container, type ServiceKey } from '../platform/container/service_contai
 import type { AppNavigator } from '../platform/navigation/navigator';
 import { keptShareTexts } from '../platform/share/share_sheet';
 import { DramaApi } from '../services/apis/drama_api';
+import { AppBridgeRegistry } from '../services/app_bridge/bridge_registry';
 import { StorageManager } from '../services/storage/storage_manager';
 import { AppDialog } from '../widgets/app_dialog';
 import { openDrama } from '../widgets/drama_opener';
@@ -70,6 +71,7 @@ export function installTestHook(navigator: AppNavigator, knownClasses: KnownClas
     },
     soundPlays: countSoundPlays(),
     sharedTexts: keptShareTexts,
+    bridgePages: () => AppBridgeRegistry.size,
   };
   window.__app = hook;
 }

@@ -28,6 +28,19 @@ export const AppSettings = {
   teenModePasswordSalt: env.VITE_TEEN_MODE_PASSWORD_SALT ?? 'lanzhou_teen_salt_1',
   /** Schemes a server-given link may hand to another app, comma-separated, compared in lower case. */
   externalUrlSchemes: schemeListOf(env.VITE_EXTERNAL_URL_SCHEMES ?? 'https,market'),
+  /** The company's web domain: pages on it or a subdomain, over https, may call the bridge's trusted methods. */
+  bridgeTrustedDomain: (env.VITE_BRIDGE_TRUSTED_DOMAIN ?? 'lanzhou.localhost').trim().toLowerCase(),
+  /**
+   * The outside customer-service chat, its access token in the query (a secret: log the host only).
+   * Empty means the local server's stand-in chat page; see `customerServiceUrl`.
+   */
+  customerServiceUrl: (env.VITE_CUSTOMER_SERVICE_URL ?? '').trim(),
+  /** The app's home page, shared by "推荐给朋友"; empty means the agreements host's root. */
+  siteUrl: (env.VITE_SITE_URL ?? '').trim(),
+  /** The maker's copyright line at the foot of the about page. */
+  copyrightLine: env.VITE_COPYRIGHT_LINE ?? '© 2026 澜舟文化传媒有限公司 版权所有',
+  /** The app's ICP filing number, under the copyright line. */
+  icpFilingNumber: env.VITE_ICP_FILING_NUMBER ?? '沪ICP备2026012345号-3A',
 } as const;
 
 function schemeListOf(text: string): readonly string[] {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshIndicator } from './refresh_indicator';
 import { footerTriggerOffset, TikTokBreathingFooter } from './tik_tok_breathing_footer';
 import { headerTriggerOffset, TikTokBreathingHeader } from './tik_tok_breathing_header';
@@ -14,6 +14,8 @@ export interface AppEasyRefreshProps {
   onLoad?: () => Promise<unknown>;
   /** Shows the end row "已经到底啦" under the list. */
   noMore?: boolean;
+  /** Told of the scrolling element, for a page that measures or moves its list. */
+  scrollerRef?: (element: HTMLDivElement | null) => void;
 }
 
 /** Remaining scroll distance to the end below which more is loaded by itself. */
@@ -68,10 +70,17 @@ function remainingDistance(scroller: HTMLElement): number {
  * Pull-to-refresh and load-more around a list, with the app's breathing header and footer. One
  * edge works at a time. The end row sits under the scrolling area, so it stays in view.
  */
-export const AppEasyRefresh = observer(function AppEasyRefresh({ children, onRefresh, onLoad, noMore = false }: AppEasyRefreshProps) {
+export const AppEasyRefresh = observer(function AppEasyRefresh({ children, onRefresh, onLoad, noMore = false, scrollerRef: onScroller }: AppEasyRefreshProps) {
   const callbacks = useRef<Callbacks>({ onRefresh, onLoad });
   const [pair] = useState(() => new RefreshPair(callbacks));
   const scrollerRef = useRef<HTMLDivElement>(null);
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scrollerRef.current = element;
+      onScroller?.(element);
+    },
+    [onScroller],
+  );
   const hasFooter = onLoad !== undefined;
   const { header, footer } = pair;
 
@@ -176,7 +185,7 @@ export const AppEasyRefresh = observer(function AppEasyRefresh({ children, onRef
 
   return (
     <div className="app-easy-refresh">
-      <div className="app-easy-refresh__scroller" ref={scrollerRef} onScroll={onScroll}>
+      <div className="app-easy-refresh__scroller" ref={setScroller} onScroll={onScroll}>
         <TikTokBreathingHeader mode={header.mode} offset={header.offset} />
         {children}
         {hasFooter && <TikTokBreathingFooter mode={footer.mode} offset={footer.offset} />}

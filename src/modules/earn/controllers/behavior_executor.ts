@@ -4,7 +4,6 @@ import { developmentTools } from '../../../core/config/development_tools';
 import { AppRoutes } from '../../../core/app_routes';
 import { isNavigableRoute } from '../../../core/navigable_routes';
 import { container } from '../../../platform/container/service_container';
-import { pageOrigin } from '../../../platform/download/page_origin';
 import { openInExternalApp } from '../../../platform/external_app/external_app';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
@@ -64,7 +63,7 @@ function appEffects(): BehaviorEffects {
     openExternal: openInExternalApp,
     links: {
       developmentTools,
-      agreementsOrigin: AppConfig.agreementBaseUrl === '' ? pageOrigin() : AppConfig.agreementBaseUrl,
+      agreementsOrigin: AppConfig.agreementBaseUrl,
       externalSchemes: AppSettings.externalUrlSchemes,
     },
   };

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../core/config/app_config';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { deferredAnswer } from '../../../services/apis/api_client_fake_server';
 import { HubApiPaths } from '../../../services/apis/hub_api';
@@ -132,7 +133,7 @@ describe('the task area', () => {
   it('opens the rules page with its title and address', async () => {
     await stage.mount();
     fireEvent.click(screen.getByRole('button', { name: '活动规则 ›' }));
-    expect(stage.navigator.entries.at(-1)?.args).toEqual({ title: '活动规则', url: '/agreements/rules.html' });
+    expect(stage.navigator.entries.at(-1)?.args).toEqual({ title: '活动规则', url: `${AppConfig.agreementBaseUrl}/agreements/rules.html` });
   });
 });
 

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseController } from '../../../core/base_controller';
-import { developmentTools } from '../../../core/config/development_tools';
 import type { SmsCodeResponse } from '../../../data/models/account_responses';
 import { container } from '../../../platform/container/service_container';
 import { log } from '../../../platform/log/log';
@@ -12,6 +11,7 @@ import { UserService, type LoginResult } from '../../../services/user/user_servi
 import { AppDialog } from '../../../widgets/app_dialog';
 import { AppSnackbar, type SnackbarOptions } from '../../../widgets/app_snackbar';
 import { TextController } from '../../../widgets/text_controller';
+import { developmentCodeNotice } from './development_code_notice';
 import { openAgreement, privacyPolicyPage, userAgreementPage, type AgreementPage } from './agreement_links';
 import { SmsCountdown } from './sms_countdown';
 
@@ -28,7 +28,6 @@ export const LoginMessages = {
 } as const;
 
 const minCodeLength = 4;
-const developmentNoticeMs = 5000;
 
 /** What the login page needs of the user service. */
 export interface LoginUserService {
@@ -121,16 +120,8 @@ export class LoginController extends BaseController {
       return;
     }
     this._deps.toastSuccess(LoginMessages.codeSent);
-    const code = response.data?.code;
-    // The local server hands the code back; only builds with the development tools show it.
-    if (developmentTools && code !== undefined && code !== '') {
-      this._deps.showSnackbar({
-        title: '开发模式',
-        message: `验证码: ${code}`,
-        position: 'bottom',
-        durationMs: developmentNoticeMs,
-      });
-    }
+    const notice = developmentCodeNotice(response.data?.code);
+    if (notice !== undefined) this._deps.showSnackbar(notice);
     this._countdown.start();
   }
 

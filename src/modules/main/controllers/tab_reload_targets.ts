@@ -1,5 +1,6 @@
 import type { ServiceKey } from '../../../platform/container/service_container';
 import { EarnController } from '../../earn/controllers/earn_controller';
+import { MeController } from '../../me/controllers/me_controller';
 
 /** What the shell asks of the earn page's controller when the earn tab is selected. */
 export interface EarnTabTarget {
@@ -24,5 +25,4 @@ export interface TabReloadKeys {
   me?: ServiceKey<MeTabTarget>;
 }
 
-/** The me page is a plain page for now: its controller does not exist yet. */
-export const appTabReloadKeys: TabReloadKeys = { earn: EarnController };
+export const appTabReloadKeys: TabReloadKeys = { earn: EarnController, me: MeController };

@@ -12,6 +12,8 @@ import { ApiResponse } from '../../../services/apis/api_response';
 import { EarnController } from '../../earn/controllers/earn_controller';
 import { EarnHarness } from '../../earn/controllers/earn_test_fakes';
 import { HomeController } from '../../home/controllers/home_controller';
+import { MeController } from '../../me/controllers/me_controller';
+import { MeHarness } from '../../me/controllers/me_test_fakes';
 import { MainController } from '../controllers/main_controller';
 import { MainTabs, type MainTab } from '../controllers/tab_layout';
 import type { EarnTabTarget, MeTabTarget } from '../controllers/tab_reload_targets';
@@ -33,6 +35,7 @@ describe('MainView system bars', () => {
   let bars: BrowserSystemUi;
   let controller: MainController;
   let earn: EarnHarness;
+  let me: MeHarness;
 
   beforeEach(async () => {
     vi.useFakeTimers();
@@ -42,6 +45,9 @@ describe('MainView system bars', () => {
     // The earn page and the home tab's red packet find their controller here.
     earn = await EarnHarness.create();
     services.put(EarnController, earn.start());
+    // The me tab finds its controller here too.
+    me = (await MeHarness.create()).withQuietServer();
+    services.put(MeController, me.start());
     // And the home tab its own, over an empty list.
     const emptyList = ApiResponse.success(new ServerDramaListResult(0, []));
     const home = new HomeController({ listPage: () => Promise.resolve(emptyList), fetchDetail: () => Promise.resolve(undefined) });
@@ -63,6 +69,7 @@ describe('MainView system bars', () => {
 
   afterEach(() => {
     earn.close();
+    me.close();
     container.delete(AppNavigator);
     setSystemUi(undefined);
     vi.useRealTimers();

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { appWebViewScript } from '../../src/platform/web_view/page_script';
+import { useTestServers } from '../routes/users_test_support';
+
+const start = useTestServers();
+
+describe('the web pages under /web/', () => {
+  it('serves the page script as the app injects it on Android', async () => {
+    const app = await start();
+    const response = await app.inject({ url: '/web/app_web_view.js' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.body).toBe(appWebViewScript);
+  });
+
+  it.each([
+    { path: '/web/bridge_test.html', host: 'web.lanzhou.localhost:4173', shows: '<script src="/web/app_web_view.js"></script>' },
+    { path: '/web/bridge_test.html', host: 'outside.localhost:4173', shows: 'id="nested-slot"' },
+    { path: '/web/cs_chat.html', host: 'chat.localhost:4173', shows: '<title>在线客服</title>' },
+  ])('serves $path on $host', async ({ path, host, shows }) => {
+    const app = await start();
+    const response = await app.inject({ url: path, headers: { host, accept: 'text/html' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain(shows);
+  });
+
+  it('answers an unknown page 404 instead of the app', async () => {
+    const app = await start();
+    const response = await app.inject({ url: '/web/nothing.html', headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(404);
+  });
+
+  it('fails a page the control API says to fail, once', async () => {
+    const app = await start();
+    await app.inject({ method: 'POST', url: '/__test/fail-next', payload: { path: '/web/bridge_test.html', status: 500 } });
+    const statuses = [];
+    for (let call = 0; call < 2; call += 1) statuses.push((await app.inject({ url: '/web/bridge_test.html' })).statusCode);
+    expect(statuses).toEqual([500, 200]);
+  });
+});
