@@ -8,6 +8,7 @@ const noticeMs = 5000;
  * show it (`shown`); elsewhere, and for an answer without a code, there is none.
  */
 export function developmentCodeNotice(code: string | undefined, shown: boolean = developmentTools): SnackbarOptions | undefined {
-  if (!shown || code === undefined || code === '') return undefined;
+  // The switch first, as a constant, so that a release build drops the texts below.
+  if (!developmentTools || !shown || code === undefined || code === '') return undefined;
   return { title: '开发模式', message: `验证码: ${code}`, position: 'bottom', durationMs: noticeMs };
 }
