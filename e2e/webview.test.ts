@@ -1,7 +1,8 @@
-import type { FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isJsonObject, type JsonObject } from '../src/platform/json/json_value';
+import type { JsonObject } from '../src/platform/json/json_value';
 import { useAppSession } from './harness/app_session';
+import { BridgeTestPage, bridgeTestPageOn, webPages } from './harness/bridge_test_page';
 import { startShell } from './harness/shell_start';
 
 const session = useAppSession();
@@ -22,13 +23,9 @@ const countMessageListeners = `(() => {
   window.__messageListeners = () => live.size;
 })();`;
 
-function hostUrl(host: string, path: string): string {
-  const { port } = new URL(session.baseUrl);
-  return `http://${host}:${port}${path}`;
-}
-
-const trustedTestPage = () => hostUrl('web.lanzhou.localhost', '/web/bridge_test.html');
-const outsideTestPage = () => hostUrl('outside.localhost', '/web/bridge_test.html');
+const trustedHost = 'web.lanzhou.localhost';
+const trustedTestPage = (query = '') => bridgeTestPageOn(session.baseUrl, trustedHost, query);
+const outsideTestPage = () => bridgeTestPageOn(session.baseUrl, 'outside.localhost');
 
 async function openShell(): Promise<Page> {
   const page = await session.open();
@@ -37,45 +34,14 @@ async function openShell(): Promise<Page> {
   return page;
 }
 
-/** The in-app web pages, bottom first. */
-function webPages(page: Page): Locator {
-  return page.locator('[data-route="/webview"]');
-}
-
 /** The document shown by the top web page. */
 function topDocument(page: Page): FrameLocator {
   return webPages(page).last().locator('iframe').contentFrame();
 }
 
-async function openWebPage(page: Page, url: string, title = '测试页'): Promise<FrameLocator> {
-  await page.evaluate(
-    (args) => {
-      window.__app?.pushNamed('/webview', args);
-    },
-    { title, url },
-  );
-  await webPages(page).last().getByRole('heading', { name: title }).waitFor();
-  return topDocument(page);
-}
-
-/** The bridge test page's replies and events, one JSON object a line. */
-async function logOf(document: FrameLocator): Promise<JsonObject[]> {
-  const text = (await document.locator('#log').textContent()) ?? '';
-  return text
-    .split('\n')
-    .filter((line) => line !== '')
-    .map((line): unknown => JSON.parse(line))
-    .filter(isJsonObject);
-}
-
-async function waitForLog(document: FrameLocator, count: number): Promise<JsonObject[]> {
-  await expect.poll(async () => (await logOf(document)).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
-  return logOf(document);
-}
-
-async function sendMessage(document: FrameLocator, message: string): Promise<void> {
-  await document.getByLabel('消息', { exact: true }).fill(message);
-  await document.getByRole('button', { name: '发送消息' }).click();
+async function waitForLog(testPage: BridgeTestPage, count: number): Promise<JsonObject[]> {
+  await expect.poll(async () => (await testPage.log()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(count);
+  return testPage.log();
 }
 
 async function pageStack(page: Page): Promise<string[] | undefined> {
@@ -100,7 +66,7 @@ describe('agreement pages', () => {
     await webPage.getByRole('heading', { name: title }).waitFor();
     await webPage.locator(`iframe[src$="${path}"]`).waitFor();
     await topDocument(page).getByRole('heading', { name: title, level: 1 }).waitFor();
-    expect(new URL((await webPage.locator('iframe').getAttribute('src')) ?? '').host).toBe(new URL(hostUrl('web.lanzhou.localhost', '/')).host);
+    expect(new URL((await webPage.locator('iframe').getAttribute('src')) ?? '').host).toBe(new URL(trustedTestPage()).host);
   }
 
   it('open from the consent dialog on the agreements host, and back closes them', async () => {
@@ -169,21 +135,18 @@ describe('load errors', () => {
     expect(await page.evaluate(() => window.__app?.bridgePages())).toBe(0);
 
     await webPage.getByRole('button', { name: '点击重试' }).click();
-    const document = topDocument(page);
-    await document.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
-    await sendMessage(document, '{"method":"app.getInfo"}');
-    const [entry] = await waitForLog(document, 1);
+    const retried = BridgeTestPage.top(page);
+    await retried.ready();
+    const reply = await retried.send({ method: 'app.getInfo' });
     // Whatever the method table holds, the page is answered through the new web view.
-    expect(entry?.kind).toBe('reply');
-    expect(isJsonObject(entry?.reply) && typeof entry.reply.message === 'string').toBe(true);
+    expect(typeof reply.message).toBe('string');
     expect(await page.evaluate(() => window.__app?.bridgePages())).toBe(1);
   });
 
   it('leave the page shown when only an image failed', async () => {
     const page = await openShell();
     await session.control('POST', '/__test/fail-next', { path: '/web/bridge_test_image.svg', status: 404 });
-    const document = await openWebPage(page, trustedTestPage());
-    await document.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
+    const { document } = await BridgeTestPage.open(page, trustedTestPage());
     await expect.poll(() => document.getByRole('img', { name: '测试图片' }).evaluate((image) => image instanceof HTMLImageElement && image.complete)).toBe(true);
     expect(await document.getByRole('img', { name: '测试图片' }).evaluate((image) => image instanceof HTMLImageElement && image.naturalWidth)).toBe(0);
     expect(await webPages(page).last().getByText('页面加载失败,请检查网络').count()).toBe(0);
@@ -202,29 +165,26 @@ describe('load errors', () => {
 describe('trust', () => {
   it('refuses a call from an outside frame nested in the trusted page', async () => {
     const page = await openShell();
-    await openWebPage(page, `${trustedTestPage()}?nest=1`);
-    const nested = topDocument(page).locator('iframe').contentFrame();
-    await nested.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
-    await nested.getByRole('button', { name: 'app.getInfo' }).click();
-    const [entry] = await waitForLog(nested, 1);
-    expect(entry).toEqual({ kind: 'reply', label: 'app.getInfo', reply: { code: 40001, data: null, message: '无权调用该方法' } });
+    const outer = await BridgeTestPage.open(page, trustedTestPage('?nest=1'));
+    // The nested page's frame sits in the outer page's body, as the outer one sits in its web page.
+    const nested = new BridgeTestPage(outer.document.locator('body'));
+    await nested.ready();
+    expect(await nested.press('app.getInfo')).toEqual({ code: 40001, data: null, message: '无权调用该方法' });
   });
 
   it('pushes the login event into the trusted page alone, never into an outside page', async () => {
     const page = await openShell();
-    const trusted = await openWebPage(page, trustedTestPage(), '可信页');
-    await trusted.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
-    const outside = await openWebPage(page, outsideTestPage(), '外部页');
-    await outside.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
+    const trusted = await BridgeTestPage.open(page, trustedTestPage(), '可信页');
+    const outside = await BridgeTestPage.open(page, outsideTestPage(), '外部页');
 
     const phone = `136${String(Date.now() % 100_000_000).padStart(8, '0')}`;
     const login = await page.evaluate((number) => window.__app?.network.loginWithSms(number), phone);
     expect(login?.ok).toBe(true);
 
-    const [event] = await waitForLog(webPages(page).first().locator('iframe').contentFrame(), 1);
+    const [event] = await waitForLog(trusted, 1);
     expect(event).toMatchObject({ kind: 'event', name: 'app:userChanged', detail: { isLoggedIn: true } });
     expect(typeof event?.detail === 'object' && event.detail !== null && 'userId' in event.detail).toBe(true);
-    expect(await logOf(outside)).toEqual([]);
+    expect(await outside.log()).toEqual([]);
   });
 });
 
@@ -234,8 +194,7 @@ describe('open and close', () => {
     const listeners = () => page.evaluate('window.__messageListeners()');
     const before: unknown = await listeners();
     for (let round = 0; round < 20; round += 1) {
-      const document = await openWebPage(page, trustedTestPage());
-      await document.getByRole('heading', { name: '脚本桥测试页' }).waitFor();
+      await BridgeTestPage.open(page, trustedTestPage());
       await closeTopPage(page);
     }
     expect(await page.locator('iframe').count()).toBe(0);

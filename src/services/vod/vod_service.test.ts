@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppVersion } from '../../core/config/app_version';
 import type { VideoEngine, VideoEngineConfig } from '../../platform/video_engine/video_engine';
 import { captureLogLines } from '../../test_support/log_capture';
 import { VodService } from './vod_service';
@@ -66,7 +67,7 @@ describe('VodService', () => {
         appId: '638215',
         appName: 'quill_bay',
         channel: 'oppo',
-        appVersion: '1.13.6',
+        appVersion: AppVersion.name,
         vod: { cachePath: '', cacheSizeLimitBytes: 314_572_800 },
       },
     ]);

@@ -1,11 +1,11 @@
 import { AppConfig } from '../../core/config/app_config';
 import { AppSettings } from '../../core/config/app_settings';
+import { AppVersion } from '../../core/config/app_version';
 import { log } from '../../platform/log/log';
 import { videoEngine } from '../../platform/video_engine/default_video_engine';
 import type { VideoEngine, VideoEngineConfig } from '../../platform/video_engine/video_engine';
 
 const appName = 'quill_bay';
-const appVersion = '1.13.6';
 const fallbackChannel = 'official';
 const cacheSizeLimitBytes = 300 * 1024 * 1024;
 
@@ -76,7 +76,7 @@ export class VodService {
       appId: this._deps.appId,
       appName,
       channel,
-      appVersion,
+      appVersion: AppVersion.name,
       vod: { cachePath: '', cacheSizeLimitBytes },
     };
     try {

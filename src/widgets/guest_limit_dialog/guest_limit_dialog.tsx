@@ -4,6 +4,7 @@ import type { AppNavigator } from '../../platform/navigation/navigator';
 import type { EntryHandle, EntryPhase } from '../../platform/navigation/route_entry';
 import { GuestLimitPrompt } from '../../services/earn/guest_limit_prompt';
 import { CoinImage } from '../coin_fly/coin_image';
+import { popInClass } from '../dialogs/pop_in';
 import './guest_limit_dialog.css';
 
 interface GuestLimitViewProps {
@@ -41,7 +42,7 @@ function GuestLimitView({ limit, todayGold, handle, phase, navigator }: GuestLim
     void navigator.pushNamed(AppRoutes.login);
   };
   return (
-    <div className="guest-limit" role="dialog" aria-modal="true" aria-label="今日金币已领完" data-phase={phase}>
+    <div className={`guest-limit ${popInClass}`} role="dialog" aria-modal="true" aria-label="今日金币已领完" data-phase={phase}>
       <CoinStack />
       <h2 className="guest-limit__title">今日金币已领完</h2>
       <div className="guest-limit__earned">

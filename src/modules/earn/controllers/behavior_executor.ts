@@ -3,13 +3,12 @@ import { AppSettings } from '../../../core/config/app_settings';
 import { developmentTools } from '../../../core/config/development_tools';
 import { AppRoutes } from '../../../core/app_routes';
 import { isNavigableRoute } from '../../../core/navigable_routes';
-import { container } from '../../../platform/container/service_container';
 import { openInExternalApp } from '../../../platform/external_app/external_app';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
 import type { HubTask } from '../../../services/apis/hub_models/hub_task';
 import { showToast } from '../../../services/toast/toaster';
-import { MainController } from '../../main/controllers/main_controller';
+import { switchMainTab } from '../../main/controllers/switch_main_tab';
 import { MainTabs, type MainTab } from '../../main/controllers/tab_layout';
 import type { EarnController } from './earn_controller';
 import { checkExternalLink, isWebPageAllowed, type LinkPolicy } from './link_targets';
@@ -53,9 +52,7 @@ function appEffects(): BehaviorEffects {
       showToast(message, 2000);
     },
     switchTab: (tab) => {
-      const main = container.tryFind(MainController);
-      if (main) main.changeTab(tab);
-      else void appNavigator().replaceAllNamed(AppRoutes.main, { tabIndex: tab });
+      switchMainTab(tab, appNavigator());
     },
     openRoute: (name, args) => {
       void appNavigator().pushNamed(name, args);

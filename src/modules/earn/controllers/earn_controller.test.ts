@@ -1,16 +1,13 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { setPackageInfo } from '../../../platform/package_info/package_info';
-import { installDefaultStore } from '../../../platform/storage/default_store';
-import { KeyValueStore } from '../../../platform/storage/key_value_store';
-import { MemoryStoreFiles } from '../../../platform/storage/memory_store_files';
 import { deferredAnswer, type FakeAnswer } from '../../../services/apis/api_client_fake_server';
 import { ApiResponse } from '../../../services/apis/api_response';
 import { HubApiPaths } from '../../../services/apis/hub_api';
 import { TaskClaimResult } from '../../../services/apis/hub_models/reward_results';
 import { RewardAdOutcomes, rewardAdSettlementFailed, rewardAdSucceeded, type RewardAdResult } from '../../../services/reward_ad/reward_ad_result';
+import { setUpAppEnvironment } from '../../../test_support/app_environment';
 import { checkLeaksAfterEach } from '../../../test_support/leak_check';
+import { settle } from '../../../test_support/settle';
 import type { EarnController } from './earn_controller';
 import { EarnHarness, logIn, networkDown, ok, refused, taskJson } from './earn_test_fakes';
 
@@ -48,24 +45,14 @@ function claimAnswer(grantedGold: number): ApiResponse<TaskClaimResult> {
   return ApiResponse.success(new TaskClaimResult({ grantedGold, current: 1, goal: 1 }));
 }
 
-/** Lets the scripted server's answers and every continuation run. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 describe('EarnController', () => {
   checkLeaksAfterEach();
+  setUpAppEnvironment();
 
   let h: EarnHarness;
 
-  beforeAll(async () => {
-    setPackageInfo({ packageName: () => Promise.resolve('com.example.theatre') });
-    await AppConfig.initChannel();
-  });
-
   beforeEach(async () => {
     vi.setSystemTime(NOW);
-    installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app'));
     h = await EarnHarness.create();
     h.server
       .on('GET', HubApiPaths.balance, ok(balanceJson))

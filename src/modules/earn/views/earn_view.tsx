@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import earnBackground from '../../../assets/images/earn_bg.svg';
 import { AppConfig } from '../../../core/config/app_config';
 import { AppRoutes } from '../../../core/app_routes';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
 import type { HubTask } from '../../../services/apis/hub_models/hub_task';
+import { CoinPageHeader } from '../../../widgets/coin_page/coin_page_header';
 import { ElementKey, ElementKeyRegistry } from '../../../widgets/element_key';
 import { AppEasyRefresh } from '../../../widgets/refresh/app_easy_refresh';
 import { BehaviorExecutor } from '../controllers/behavior_executor';
@@ -69,9 +69,8 @@ export function EarnView() {
   const controller = useEarnController();
   const page = useEarnPage(controller);
   return (
-    <div className="earn-page">
-      <header className="earn-header" style={{ backgroundImage: `url(${earnBackground})` }}>
-        <div className="earn-header__status-bar" />
+    <div className="coin-page">
+      <CoinPageHeader className="earn-header">
         <div className="earn-header__row">
           <h1 className="earn-header__title">福利中心天天领</h1>
           <button
@@ -85,8 +84,8 @@ export function EarnView() {
           </button>
         </div>
         <BalanceBoard controller={controller} goldRef={page.gold.ref} />
-      </header>
-      <section className="earn-card">
+      </CoinPageHeader>
+      <section className="coin-page__card">
         <AppEasyRefresh onRefresh={() => controller.refreshAll()}>
           <div className="earn-card__list">
             <h2 className="earn-card__heading">每日福利</h2>

@@ -1,22 +1,14 @@
-import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { container } from '../../../platform/container/service_container';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { AppNavigator } from '../../../platform/navigation/navigator';
-import { NavigatorView } from '../../../platform/navigation/navigator_view';
-import { RouteObserver } from '../../../platform/navigation/route_observer';
-import { setPackageInfo } from '../../../platform/package_info/package_info';
-import { installDefaultStore } from '../../../platform/storage/default_store';
-import { KeyValueStore } from '../../../platform/storage/key_value_store';
-import { MemoryStoreFiles } from '../../../platform/storage/memory_store_files';
 import { HubApiPaths } from '../../../services/apis/hub_api';
 import { CoinFly, type ScreenPoint } from '../../../services/earn/coin_fly';
 import { RedPacketSound } from '../../../services/earn/red_packet_sound';
 import { Toaster } from '../../../services/toast/toaster';
+import { setUpAppEnvironment } from '../../../test_support/app_environment';
+import { namedPage, setUpPageStage, type PageStage } from '../../../test_support/page_stage';
 import { DialogToaster } from '../../../widgets/dialog_toaster';
-import { ToastOverlayHost } from '../../../widgets/toast_overlay/toast_overlay_host';
 import { EarnController } from '../controllers/earn_controller';
 import { EarnHarness, ok, taskJson } from '../controllers/earn_test_fakes';
 import { EarnView } from './earn_view';
@@ -53,19 +45,14 @@ class CountingSound extends RedPacketSound {
   }
 }
 
-export interface EarnStage {
+export interface EarnStage extends Pick<PageStage, 'navigator' | 'advance' | 'openKinds'> {
   readonly h: EarnHarness;
   readonly controller: EarnController;
-  readonly navigator: AppNavigator;
   readonly flights: Flight[];
   /** Times the red-packet sound started. */
   readonly sounds: () => number;
   /** Starts the controller over the scripted server and shows `page` (the earn page unless told) as the root page. */
   mount(page?: () => ReactElement): Promise<void>;
-  /** Runs the fake clock on, flushing promises and React updates. */
-  advance(ms: number): Promise<void>;
-  /** Kinds of the entries that are not leaving, bottom first. */
-  openKinds(): string[];
 }
 
 /**
@@ -74,25 +61,14 @@ export interface EarnStage {
  * earn centre opens are plain named pages. Run with the leak check, which sets fake timers.
  */
 export function setUpEarnStage(): EarnStage {
+  setUpAppEnvironment();
   let h: EarnHarness | undefined;
   let controller: EarnController | undefined;
-  let navigator: AppNavigator | undefined;
-  let view: RenderResult | undefined;
   let coinFly = new RecordingCoinFly();
   let sound = new CountingSound();
 
-  const advance = async (ms: number): Promise<void> => {
-    await act(() => vi.advanceTimersByTimeAsync(ms));
-  };
-
-  beforeAll(async () => {
-    setPackageInfo({ packageName: () => Promise.resolve('com.example.theatre') });
-    await AppConfig.initChannel();
-  });
-
   beforeEach(async () => {
     vi.setSystemTime(NOW);
-    installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app'));
     h = await EarnHarness.create();
     h.server
       .on('GET', HubApiPaths.balance, ok({ gold: 1200, balance: '0.01', rate: '100000', todayGold: 300, todayGoldLimit: 5000 }))
@@ -108,20 +84,17 @@ export function setUpEarnStage(): EarnStage {
     container.put(RedPacketSound, sound);
   });
 
-  afterEach(async () => {
-    // Lets closing entries and toasts finish, so that no timer outlives the test.
-    await advance(5000);
-    view?.unmount();
-    view = undefined;
+  // Registered before the page stage, so that it runs once the stage's entries and toasts are gone.
+  afterEach(() => {
     h?.close();
     container.delete(EarnController, { force: true });
-    container.delete(AppNavigator, { force: true });
     container.delete(Toaster, { force: true });
     container.delete(CoinFly, { force: true });
     container.delete(RedPacketSound, { force: true });
     controller = undefined;
-    navigator = undefined;
   });
+
+  const pages = setUpPageStage();
 
   const need = <T,>(value: T | undefined): T => {
     if (value === undefined) throw new Error('The earn stage is used outside a test, or before mount.');
@@ -136,7 +109,7 @@ export function setUpEarnStage(): EarnStage {
       return need(controller);
     },
     get navigator() {
-      return need(navigator);
+      return pages.navigator;
     },
     get flights() {
       return coinFly.flights;
@@ -144,22 +117,9 @@ export function setUpEarnStage(): EarnStage {
     sounds: () => sound.plays,
     async mount(page = () => <EarnView />) {
       controller = container.put(EarnController, need(h).start(), { permanent: true });
-      const named = (name: string) => ({ name, page: () => <p>{name} page</p> });
-      navigator = new AppNavigator(
-        [{ name: '/', page }, named('/webview'), named('/wallet'), named('/login'), named('/invite')],
-        container,
-        new RouteObserver(),
-      );
-      container.put(AppNavigator, navigator);
-      void navigator.pushNamed('/');
-      view = render(
-        <ToastOverlayHost>
-          <NavigatorView navigator={navigator} errorView={(error) => <p>error {String(error)}</p>} />
-        </ToastOverlayHost>,
-      );
-      await advance(400);
+      await pages.mount([{ name: '/', page }, namedPage('/webview'), namedPage('/wallet'), namedPage('/login'), namedPage('/invite')]);
     },
-    advance,
-    openKinds: () => (navigator?.entries ?? []).filter((entry) => entry.phase !== 'leaving').map((entry) => entry.kind),
+    advance: (ms) => pages.advance(ms),
+    openKinds: () => pages.openKinds(),
   };
 }

@@ -1,15 +1,12 @@
-import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonValue } from '../../../platform/json/json_value';
-import { setPackageInfo } from '../../../platform/package_info/package_info';
-import { installDefaultStore } from '../../../platform/storage/default_store';
-import { KeyValueStore } from '../../../platform/storage/key_value_store';
-import { MemoryStoreFiles } from '../../../platform/storage/memory_store_files';
 import { ApiClient } from '../../../services/apis/api_client';
 import { FakeServer, type FakeAnswer, type SentRequest } from '../../../services/apis/api_client_fake_server';
 import { HubApi, HubApiPaths } from '../../../services/apis/hub_api';
+import { setUpAppEnvironment } from '../../../test_support/app_environment';
+import { FakeLogin } from '../../../test_support/fake_login';
 import { checkLeaksAfterEach } from '../../../test_support/leak_check';
+import { settle } from '../../../test_support/settle';
 import { EarnRecordsController } from './earn_records_controller';
 
 function ok(data: JsonValue): FakeAnswer {
@@ -53,26 +50,6 @@ class HeldRequests {
   }
 }
 
-class FakeLogin {
-  isLoggedIn = false;
-  currentUser: { readonly id: string } | undefined = undefined;
-
-  constructor() {
-    makeAutoObservable(this);
-  }
-
-  set(id: string | undefined): void {
-    runInAction(() => {
-      this.currentUser = id === undefined ? undefined : { id };
-      this.isLoggedIn = id !== undefined;
-    });
-  }
-}
-
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 function titles(c: EarnRecordsController): string[] {
   return c.rows.map((row) => row.title);
 }
@@ -83,6 +60,7 @@ function names(name: string, page: number, count = 20): string[] {
 
 describe('EarnRecordsController', () => {
   checkLeaksAfterEach();
+  setUpAppEnvironment();
 
   let server: FakeServer;
   let login: FakeLogin;
@@ -90,13 +68,7 @@ describe('EarnRecordsController', () => {
   let cash: HeldRequests;
   const controllers: EarnRecordsController[] = [];
 
-  beforeAll(async () => {
-    setPackageInfo({ packageName: () => Promise.resolve('com.example.theatre') });
-    await AppConfig.initChannel();
-  });
-
-  beforeEach(async () => {
-    installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app'));
+  beforeEach(() => {
     server = new FakeServer();
     login = new FakeLogin();
     gold = new HeldRequests();

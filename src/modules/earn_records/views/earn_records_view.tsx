@@ -17,9 +17,9 @@ export function EarnRecordsView() {
     controller.visit(openingId);
   }, [controller, openingId]);
   return (
-    <div className="earn-records">
+    <div className="coin-page">
       <RecordsHeader controller={controller} />
-      <section className="earn-records__card">
+      <section className="coin-page__card">
         <RecordsTabs controller={controller} />
         <RecordsList controller={controller} />
       </section>

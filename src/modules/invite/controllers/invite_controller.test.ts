@@ -1,16 +1,13 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { setPackageInfo } from '../../../platform/package_info/package_info';
-import { installDefaultStore } from '../../../platform/storage/default_store';
-import { KeyValueStore } from '../../../platform/storage/key_value_store';
-import { MemoryStoreFiles } from '../../../platform/storage/memory_store_files';
 import { ApiClient } from '../../../services/apis/api_client';
 import { deferredAnswer, FakeServer, type FakeAnswer } from '../../../services/apis/api_client_fake_server';
 import { HubApi, HubApiPaths } from '../../../services/apis/hub_api';
 import { InviteApi, InviteApiPaths } from '../../../services/apis/invite_api';
+import { setUpAppEnvironment } from '../../../test_support/app_environment';
 import { checkLeaksAfterEach } from '../../../test_support/leak_check';
+import { settle } from '../../../test_support/settle';
 import { InviteController, type InviteLogin } from './invite_controller';
 
 function ok(data: JsonObject): FakeAnswer {
@@ -49,12 +46,9 @@ class FakeLogin implements InviteLogin {
   }
 }
 
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 describe('InviteController', () => {
   checkLeaksAfterEach();
+  setUpAppEnvironment();
 
   let server: FakeServer;
   let login: FakeLogin;
@@ -62,13 +56,7 @@ describe('InviteController', () => {
   let clipboardWorks: boolean;
   let controller: InviteController | undefined;
 
-  beforeAll(async () => {
-    setPackageInfo({ packageName: () => Promise.resolve('com.example.theatre') });
-    await AppConfig.initChannel();
-  });
-
-  beforeEach(async () => {
-    installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app'));
+  beforeEach(() => {
     server = new FakeServer();
     server.on('GET', InviteApiPaths.info, ok(infoJson())).on('GET', HubApiPaths.balance, ok({ gold: 0, rate: '100000' }));
     login = new FakeLogin();

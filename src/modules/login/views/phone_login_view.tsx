@@ -4,12 +4,9 @@ import loginBackground from '../../../assets/images/login_bg.svg';
 import { appNavigator } from '../../../platform/navigation/app_navigator';
 import { useController } from '../../../platform/navigation/route_hooks';
 import { AppRoutes } from '../../../core/app_routes';
-import { transparent } from '../../../themes/color';
 import { AppButton } from '../../../widgets/app_button';
 import { AppCloseButton, AppScaffold } from '../../../widgets/app_scaffold';
-import { AppTextField } from '../../../widgets/app_text_field';
-import { digitsOnly } from '../../../widgets/app_text_field_formatters';
-import type { TextController } from '../../../widgets/text_controller';
+import { PhoneNumberField, SmsCodeField } from '../../../widgets/phone_code_fields';
 import { LoginController } from '../controllers/login_controller';
 import { sendCodeButtonState } from './send_code_button';
 import './phone_login_view.css';
@@ -25,23 +22,6 @@ function closeLoginPage(): void {
 
 function FieldBox({ children }: { children: ReactNode }) {
   return <div className="phone-login__field">{children}</div>;
-}
-
-function DigitsField(props: { controller: TextController; hintText: string; keyboardType: 'phone' | 'number'; maxLength: number }) {
-  return (
-    <AppTextField
-      controller={props.controller}
-      hintText={props.hintText}
-      keyboardType={props.keyboardType}
-      inputFormatters={[digitsOnly]}
-      maxLength={props.maxLength}
-      maxLines={1}
-      contentPadding={0}
-      fillColor={transparent}
-      borderColor={transparent}
-      focusedBorderColor={transparent}
-    />
-  );
 }
 
 const SendCodeButton = observer(function SendCodeButton({ controller }: { controller: LoginController }) {
@@ -129,11 +109,11 @@ export const PhoneLoginView = observer(function PhoneLoginView() {
       </div>
       <div className="phone-login__card">
         <FieldBox>
-          <DigitsField controller={controller.phoneController} hintText="请输入手机号" keyboardType="phone" maxLength={11} />
+          <PhoneNumberField controller={controller.phoneController} />
         </FieldBox>
         <div className="phone-login__code-row">
           <FieldBox>
-            <DigitsField controller={controller.codeController} hintText="请输入验证码" keyboardType="number" maxLength={6} />
+            <SmsCodeField controller={controller.codeController} />
           </FieldBox>
           <SendCodeButton controller={controller} />
         </div>

@@ -1,9 +1,8 @@
-import { AppRoutes } from '../../../core/app_routes';
 import { container, type ServiceContainer } from '../../../platform/container/service_container';
 import type { JsonObject } from '../../../platform/json/json_value';
 import type { AppNavigator } from '../../../platform/navigation/navigator';
 import { BridgeScreens, type BridgeTab } from '../../../services/app_bridge/methods/bridge_screens';
-import { MainController } from './main_controller';
+import { switchMainTab } from './switch_main_tab';
 
 /** The bridge's screens: the app's navigator and, while it is up, the tab shell. */
 export class NavigatorBridgeScreens extends BridgeScreens {
@@ -25,8 +24,6 @@ export class NavigatorBridgeScreens extends BridgeScreens {
   }
 
   switchTab(tab: BridgeTab): void {
-    const main = this._services.tryFind(MainController);
-    if (main) main.changeTab(tab);
-    else void this._navigator.replaceAllNamed(AppRoutes.main, { tabIndex: tab });
+    switchMainTab(tab, this._navigator, this._services);
   }
 }

@@ -1,36 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useRouteEntry } from '../../../platform/navigation/route_hooks';
-import { transparent } from '../../../themes/color';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { AppScaffold } from '../../../widgets/app_scaffold';
 import { AppSnackbar } from '../../../widgets/app_snackbar';
-import { AppTextField } from '../../../widgets/app_text_field';
-import { digitsOnly } from '../../../widgets/app_text_field_formatters';
-import type { TextController } from '../../../widgets/text_controller';
+import { PhoneNumberField, SmsCodeField } from '../../../widgets/phone_code_fields';
 import { BindPhoneForm } from '../controllers/bind_phone_form';
 import type { SettingsController } from '../controllers/settings_controller';
 import { SettingsCard } from './widgets/settings_tiles';
 import { useSettingsController } from './use_settings_page';
 import './settings.css';
-
-function DigitsField(props: { controller: TextController; hintText: string; keyboardType: 'phone' | 'number'; maxLength: number }) {
-  return (
-    <AppTextField
-      controller={props.controller}
-      hintText={props.hintText}
-      keyboardType={props.keyboardType}
-      inputFormatters={[digitsOnly]}
-      maxLength={props.maxLength}
-      maxLines={1}
-      contentPadding={0}
-      fillColor={transparent}
-      borderColor={transparent}
-      focusedBorderColor={transparent}
-    />
-  );
-}
 
 const SendCodeButton = observer(function SendCodeButton({ form }: { form: BindPhoneForm }) {
   const state = form.sendButton;
@@ -92,12 +72,12 @@ export function BindPhoneView() {
       <SettingsCard>
         <div className="bind-field">
           <span className="bind-field__prefix">+86</span>
-          <DigitsField controller={form.phone} hintText="请输入手机号" keyboardType="phone" maxLength={11} />
+          <PhoneNumberField controller={form.phone} />
         </div>
       </SettingsCard>
       <SettingsCard>
         <div className="bind-field">
-          <DigitsField controller={form.code} hintText="请输入验证码" keyboardType="number" maxLength={6} />
+          <SmsCodeField controller={form.code} />
           <SendCodeButton form={form} />
         </div>
       </SettingsCard>

@@ -1,39 +1,26 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../core/config/app_config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { setPackageInfo } from '../../../platform/package_info/package_info';
-import { installDefaultStore } from '../../../platform/storage/default_store';
-import { KeyValueStore } from '../../../platform/storage/key_value_store';
-import { MemoryStoreFiles } from '../../../platform/storage/memory_store_files';
 import { WechatErrorCodes } from '../../../platform/wechat/wechat_sdk';
 import { deferredAnswer, type FakeAnswer, type Responder } from '../../../services/apis/api_client_fake_server';
 import { HubApiPaths } from '../../../services/apis/hub_api';
 import type { WithdrawChannel } from '../../../services/apis/hub_models/hub_balance';
+import { setUpAppEnvironment } from '../../../test_support/app_environment';
 import { checkLeaksAfterEach } from '../../../test_support/leak_check';
+import { settle } from '../../../test_support/settle';
 import type { WalletController } from './wallet_controller';
 import { alipayBound, balanceJson, logIn, networkDown, ok, orderJson, ordersPage, refused, WalletHarness } from './wallet_test_fakes';
 
 const NOW = new Date(2026, 2, 7, 12, 0, 0).getTime();
 const bothBound: JsonObject = { alipay: { account: '138****8000' }, wechat: { account: '微信用户' } };
 
-/** Lets the scripted server's answers and every continuation run. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 5; round += 1) await vi.advanceTimersByTimeAsync(0);
-}
-
 describe('WalletController', () => {
   checkLeaksAfterEach();
+  setUpAppEnvironment();
 
   let h: WalletHarness;
 
-  beforeAll(async () => {
-    setPackageInfo({ packageName: () => Promise.resolve('com.example.theatre') });
-    await AppConfig.initChannel();
-  });
-
-  beforeEach(async () => {
+  beforeEach(() => {
     vi.setSystemTime(NOW);
-    installDefaultStore(await KeyValueStore.open(new MemoryStoreFiles(), 'app'));
     h = new WalletHarness();
     logIn(h.login, 'u_10001');
   });

@@ -48,9 +48,9 @@ export function WalletView() {
     if (list.scrollTop + list.clientHeight >= list.scrollHeight - loadMoreMarginPx) void controller.loadMoreOrders();
   };
   return (
-    <div className="wallet-page">
+    <div className="coin-page wallet-page">
       <WalletHeader controller={controller} />
-      <div className="wallet-card">
+      <div className="coin-page__card">
         <div className="wallet-card__list" onScroll={onScroll}>
           <AmountSection controller={controller} />
           <WithdrawButton

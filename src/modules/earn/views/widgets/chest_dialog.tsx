@@ -5,6 +5,7 @@ import type { EntryHandle, EntryPhase } from '../../../../platform/navigation/ro
 import { white } from '../../../../themes/color';
 import { CircularSpinner } from '../../../../widgets/app_loading';
 import { CloseIcon } from '../../../../widgets/app_icons';
+import { popInClass } from '../../../../widgets/dialogs/pop_in';
 import type { EarnController } from '../../controllers/earn_controller';
 import { ChestCountdown } from './chest_countdown';
 import { chestStage } from './chest_face';
@@ -98,7 +99,7 @@ function ChestDialogView({ controller, handle, phase }: ChestDialogViewProps) {
     if (mounted.current && gold !== undefined && gold > 0) void ChestRewardDialog.show(gold);
   };
   return (
-    <div className="chest-dialog" role="dialog" aria-modal="true" aria-label="每日开宝箱" data-phase={phase}>
+    <div className={`chest-dialog ${popInClass}`} role="dialog" aria-modal="true" aria-label="每日开宝箱" data-phase={phase}>
       <h2 className="chest-dialog__title">每日开宝箱</h2>
       <ChestPanelBody
         controller={controller}

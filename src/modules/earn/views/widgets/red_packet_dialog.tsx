@@ -7,6 +7,7 @@ import { playRedPacketSound } from '../../../../services/earn/red_packet_sound';
 import { AppColors } from '../../../../themes/app_colors';
 import { AppDialog } from '../../../../widgets/app_dialog';
 import { CircularSpinner } from '../../../../widgets/app_loading';
+import { popInClass } from '../../../../widgets/dialogs/pop_in';
 import { ScaleDownRow } from '../../../../widgets/dialogs/scale_down_row';
 import type { EarnController } from '../../controllers/earn_controller';
 import { isRedPacketUsedUp, redPacketMinimumGold } from './red_packet_rules';
@@ -63,7 +64,7 @@ function GoldArc() {
 
 function RedPacketView({ options, handle, phase }: ViewProps) {
   return (
-    <div className="red-packet" role="dialog" aria-modal="true" aria-label="开红包 拿金币" data-phase={phase}>
+    <div className={`red-packet ${popInClass}`} role="dialog" aria-modal="true" aria-label="开红包 拿金币" data-phase={phase}>
       <h2 className="red-packet__title">开红包 拿金币</h2>
       <div className="red-packet__envelope">
         <div className="red-packet__card">

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import earnBackground from '../../../../assets/images/earn_bg.svg';
 import { AppRoutes } from '../../../../core/app_routes';
 import { groupThousands } from '../../../../core/numbers/thousands';
 import { formatTwoDecimals } from '../../../../core/numbers/two_decimals';
 import { appNavigator } from '../../../../platform/navigation/app_navigator';
 import { useRouteEntry } from '../../../../platform/navigation/route_hooks';
 import { BackArrowIcon } from '../../../../widgets/app_icons';
+import { CoinPageHeader } from '../../../../widgets/coin_page/coin_page_header';
 import type { EarnRecordsController } from '../../controllers/earn_records_controller';
 
 /** The bar with the way back and to the wallet, over the gold and cash the user holds. */
@@ -13,8 +13,7 @@ export const RecordsHeader = observer(function RecordsHeader({ controller }: { c
   const entry = useRouteEntry();
   const balance = controller.balance;
   return (
-    <header className="records-header" style={{ backgroundImage: `url(${earnBackground})` }}>
-      <div className="records-header__status-bar" />
+    <CoinPageHeader className="records-header">
       <div className="records-header__bar">
         <button
           type="button"
@@ -49,6 +48,6 @@ export const RecordsHeader = observer(function RecordsHeader({ controller }: { c
           <span className="records-header__value">{balance === undefined ? '--' : `¥${formatTwoDecimals(balance.balanceValue)}`}</span>
         </div>
       </div>
-    </header>
+    </CoinPageHeader>
   );
 });

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import earnBackground from '../../../../assets/images/earn_bg.svg';
 import { groupThousands } from '../../../../core/numbers/thousands';
 import { formatTwoDecimals } from '../../../../core/numbers/two_decimals';
 import { useRouteEntry } from '../../../../platform/navigation/route_hooks';
 import { BackArrowIcon } from '../../../../widgets/app_icons';
+import { CoinPageHeader } from '../../../../widgets/coin_page/coin_page_header';
 import type { WalletController } from '../../controllers/wallet_controller';
 
 // Read on their own, so a new balance redraws the two numbers and nothing else of the header.
@@ -31,8 +31,7 @@ const WalletAssets = observer(function WalletAssets({ controller }: { controller
 export function WalletHeader({ controller }: { controller: WalletController }) {
   const entry = useRouteEntry();
   return (
-    <header className="wallet-header" style={{ backgroundImage: `url(${earnBackground})` }}>
-      <div className="wallet-header__status-bar" />
+    <CoinPageHeader className="wallet-header">
       <nav className="wallet-header__nav">
         <button
           type="button"
@@ -57,6 +56,6 @@ export function WalletHeader({ controller }: { controller: WalletController }) {
       </nav>
       <WalletAssets controller={controller} />
       <p className="wallet-header__note">金币每日 0 点自动兑换为现金</p>
-    </header>
+    </CoinPageHeader>
   );
 }
