@@ -4,9 +4,15 @@ const decimalWhole = /^\s*[+-]?\d+\s*$/;
 
 /**
  * A lenient whole number: integers as they are, other numbers truncated toward zero, texts of a
- * decimal whole number parsed ("12.5" is not one); anything else, and absence, gives undefined.
+ * decimal whole number parsed ("12.5" is not one); anything else, absence, and a whole number
+ * beyond the safe range (which no count or id of the server reaches) gives undefined.
  */
 export function episodeInt(value: JsonValue | undefined): number | undefined {
+  const whole = wholePartOf(value);
+  return whole !== undefined && Number.isSafeInteger(whole) ? whole : undefined;
+}
+
+function wholePartOf(value: JsonValue | undefined): number | undefined {
   if (typeof value === 'number') return Math.trunc(value) + 0;
   if (typeof value === 'string' && decimalWhole.test(value)) return Number.parseInt(value, 10);
   return undefined;

@@ -109,9 +109,13 @@ describe('ServerDramaItem.fromJson', () => {
     { name: 'a real "total"', json: { total: 12.9 }, expected: { totalEpisodes: 12 } },
     { name: 'a negative real "total"', json: { total: -2.5 }, expected: { totalEpisodes: -2 } },
     { name: 'a "total" text with a fraction', json: { total: '12.5', episode_count: 7 }, expected: { totalEpisodes: 7 } },
+    // Beyond the safe whole numbers a count means nothing; unchecked, it reached the episode panel's cells.
+    { name: 'a "total" beyond the whole numbers', json: { total: 1e300, episode_count: 7 }, expected: { totalEpisodes: 7 } },
+    { name: 'a "total" text of 400 digits', json: { total: '9'.repeat(400) }, expected: { totalEpisodes: 0 } },
     { name: '"level_label" mapped', json: { level_label: '2', level: '1' }, expected: { level: 'A' } },
     { name: 'an empty "level_label"', json: { level_label: '', level: '1' }, expected: { level: '1' } },
     { name: 'an unknown "level_label"', json: { level_label: 'SS' }, expected: { level: 'SS' } },
+    { name: 'a "level_label" that names a member of every object', json: { level_label: 'constructor' }, expected: { level: 'constructor' } },
     { name: 'an empty "cover_image"', json: { cover_image: '', cover: 'c.jpg' }, expected: { cover: 'c.jpg' } },
     { name: 'an empty "category_name"', json: { category_name: '', category: '都市' }, expected: { category: '都市' } },
     { name: 'an empty source', json: { source: '' }, expected: { source: 'csj', isVod: false } },

@@ -51,7 +51,12 @@ export interface ServerDramaItemFields {
   episodes?: readonly ServerDramaEpisode[];
 }
 
-const levelLabels: Readonly<Record<string, string>> = { '1': 'S', '2': 'A', '3': 'B' };
+// A map, so a label such as "constructor" is only a text, not a member of every object.
+const levelLabels: ReadonlyMap<string, string> = new Map([
+  ['1', 'S'],
+  ['2', 'A'],
+  ['3', 'B'],
+]);
 
 /**
  * One drama of either source, read by the same lenient reader from the server's JSON and from the
@@ -160,5 +165,5 @@ export class ServerDramaItem {
 function readLevel(json: JsonObject): string {
   const label = lenientText(json.level_label);
   if (label === '') return lenientText(json.level);
-  return levelLabels[label] ?? label;
+  return levelLabels.get(label) ?? label;
 }

@@ -42,6 +42,10 @@ describe('ChestOpenResult', () => {
     expect(ChestOpenResult.fromJson({})).toEqual({ gold: 0, panel: undefined });
   });
 
+  it('reads a negative grant as none', () => {
+    expect(ChestOpenResult.fromJson({ gold: -30 }).gold).toBe(0);
+  });
+
   it('fails on a wrong value inside its panel', () => {
     expect(() => ChestOpenResult.fromJson({ panel: { round: '2' } })).toThrow(HubDataError);
   });

@@ -1,6 +1,6 @@
 import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { readInt, readNested, readString } from './hub_json_reader';
+import { readGrant, readInt, readNested, readString } from './hub_json_reader';
 
 export type ChestPanelFields = FieldsOf<ChestPanel, 'isReady' | 'isCooling' | 'isDone' | 'isValid'>;
 
@@ -74,7 +74,7 @@ export class ChestOpenResult {
 
   static readonly fromJson = (json: JsonObject): ChestOpenResult => {
     return new ChestOpenResult({
-      gold: readInt(json, 'gold', 0),
+      gold: readGrant(json, 'gold'),
       panel: readNested(json, 'panel', ChestPanel.fromJson),
     });
   };

@@ -42,6 +42,8 @@ describe('HubAdConfig', () => {
     { name: 'an unlock count as a number', text: '{"vodUnlockCount":8.9}', fields: { vodUnlockCount: 8 } },
     { name: 'an unlock count as a text', text: '{"vodUnlockCount":"8"}', fields: { vodUnlockCount: 8 } },
     { name: 'an unlock count as a word', text: '{"vodUnlockCount":"eight"}', fields: { vodUnlockCount: undefined } },
+    // Sent back as the count of an unlock, which must be a whole number the server reads as one.
+    { name: 'an unlock count beyond the whole numbers', text: '{"vodUnlockCount":1e21}', fields: { vodUnlockCount: undefined } },
     { name: 'an unlock count as a boolean', text: '{"vod_unlock_count":true}', fields: { vodUnlockCount: undefined } },
     { name: 'the earn switch as a boolean', text: '{"earnEnabled":false}', fields: { earnEnabled: false } },
     { name: 'the earn switch under the snake-case key', text: '{"earn_enabled":true}', fields: { earnEnabled: true } },

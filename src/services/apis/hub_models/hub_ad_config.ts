@@ -84,7 +84,11 @@ function signRewardsOf(value: JsonValue | undefined): readonly number[] | undefi
 }
 
 function vodUnlockCountOf(value: JsonValue | undefined): number | undefined {
-  if (typeof value === 'number') return Math.trunc(value) + 0;
+  if (typeof value === 'number') {
+    // Beyond the safe whole numbers it could not go back to the server as the count it is.
+    const whole = Math.trunc(value) + 0;
+    return Number.isSafeInteger(whole) ? whole : undefined;
+  }
   if (typeof value === 'string') return parseDecimalInteger(value);
   return undefined;
 }

@@ -74,6 +74,8 @@ describe('HubBalance', () => {
     { rate: '', rateValue: 100000, cash: 2.5 },
     // A zero rate would make the gold worth infinite cash.
     { rate: '0', rateValue: 100000, cash: 2.5 },
+    // So would a rate too small to divide by.
+    { rate: '1e-320', rateValue: 100000, cash: 2.5 },
   ] satisfies RateCase[])('values 250000 gold at the rate "$rate" as $cash yuan', ({ rate, rateValue, cash }) => {
     const balance = HubBalance.fromJson({ gold: 250000, rate });
     expect(balance.rateValue).toBe(rateValue);

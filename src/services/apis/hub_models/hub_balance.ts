@@ -58,8 +58,8 @@ export class HubBalance {
   /** Gold per yuan; 100000 when the text is not a usable rate. */
   get rateValue(): number {
     const rate = parseDecimal(this.rate);
-    // A rate of 0 or below would make the gold worth infinite or negative cash.
-    return rate !== undefined && rate > 0 ? rate : DEFAULT_RATE;
+    // A rate of 0 or below would make the gold worth infinite or negative cash, and so would one too small to divide by.
+    return rate !== undefined && rate > 0 && Number.isFinite(this.gold / rate) ? rate : DEFAULT_RATE;
   }
 
   /** The cash worth of the gold, in yuan. */

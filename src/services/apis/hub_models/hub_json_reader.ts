@@ -33,6 +33,11 @@ export function readInt(json: JsonObject, key: string, fallback: number): number
   return value === undefined ? fallback : asInteger(value, key);
 }
 
+/** Gold granted: a whole number, 0 when absent; one below zero, which no grant is, reads as none. */
+export function readGrant(json: JsonObject, key: string): number {
+  return Math.max(0, readInt(json, key, 0));
+}
+
 export function readString(json: JsonObject, key: string, fallback: string): string {
   return readOptionalString(json, key) ?? fallback;
 }

@@ -23,6 +23,22 @@ describe('reward answers', () => {
     expect(build({})).toEqual(fields);
   });
 
+  interface GrantCase {
+    name: string;
+    grant: (json: JsonObject) => number;
+    json: JsonObject;
+  }
+
+  // No grant takes gold away; the screens add it to the balance and show it as "+N".
+  it.each<GrantCase>([
+    { name: 'WatchReportResult', grant: (json) => WatchReportResult.fromJson(json).grantedGold, json: { grantedGold: -5 } },
+    { name: 'WatchEndResult', grant: (json) => WatchEndResult.fromJson(json).grantedGold, json: { grantedGold: -5 } },
+    { name: 'RewardResult', grant: (json) => RewardResult.fromJson(json).granted, json: { granted: -5 } },
+    { name: 'TaskClaimResult', grant: (json) => TaskClaimResult.fromJson(json).grantedGold, json: { grantedGold: -5 } },
+  ])('$name reads a negative grant as none', ({ grant, json }) => {
+    expect(grant(json)).toBe(0);
+  });
+
   it('reads a capped guest heartbeat', () => {
     const result = WatchReportResult.fromJson(
       JSON.parse('{"grantedGold":0,"guestDailyCapped":true,"guestTodayGold":5000.0,"guestDailyLimit":5000}') as JsonObject,

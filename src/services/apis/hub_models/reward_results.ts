@@ -1,6 +1,6 @@
 import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { readBool, readInt } from './hub_json_reader';
+import { readBool, readGrant, readInt } from './hub_json_reader';
 
 export type WatchReportResultFields = FieldsOf<WatchReportResult>;
 
@@ -21,7 +21,7 @@ export class WatchReportResult {
 
   static readonly fromJson = (json: JsonObject): WatchReportResult => {
     return new WatchReportResult({
-      grantedGold: readInt(json, 'grantedGold', 0),
+      grantedGold: readGrant(json, 'grantedGold'),
       guestDailyCapped: readBool(json, 'guestDailyCapped', false),
       guestTodayGold: readInt(json, 'guestTodayGold', 0),
       guestDailyLimit: readInt(json, 'guestDailyLimit', 5000),
@@ -34,7 +34,7 @@ export class WatchEndResult {
   constructor(readonly grantedGold: number) {}
 
   static readonly fromJson = (json: JsonObject): WatchEndResult => {
-    return new WatchEndResult(readInt(json, 'grantedGold', 0));
+    return new WatchEndResult(readGrant(json, 'grantedGold'));
   };
 }
 
@@ -43,7 +43,7 @@ export class RewardResult {
   constructor(readonly granted: number) {}
 
   static readonly fromJson = (json: JsonObject): RewardResult => {
-    return new RewardResult(readInt(json, 'granted', 0));
+    return new RewardResult(readGrant(json, 'granted'));
   };
 }
 
@@ -63,7 +63,7 @@ export class TaskClaimResult {
 
   static readonly fromJson = (json: JsonObject): TaskClaimResult => {
     return new TaskClaimResult({
-      grantedGold: readInt(json, 'grantedGold', 0),
+      grantedGold: readGrant(json, 'grantedGold'),
       current: readInt(json, 'current', 0),
       goal: readInt(json, 'goal', 0),
     });

@@ -29,4 +29,8 @@ describe('SigninResult', () => {
   it('takes its defaults for an empty answer', () => {
     expect(SigninResult.fromJson({})).toEqual({ day: 1, reward: 0, streak: 1, alreadySigned: false });
   });
+
+  it('reads a negative reward as none', () => {
+    expect(SigninResult.fromJson({ reward: -10 }).reward).toBe(0);
+  });
 });

@@ -1,6 +1,6 @@
 import type { FieldsOf } from '../../../core/fields_of';
 import type { JsonObject } from '../../../platform/json/json_value';
-import { readBool, readInt, readIntList } from './hub_json_reader';
+import { readBool, readGrant, readInt, readIntList } from './hub_json_reader';
 
 export type SigninStatusFields = FieldsOf<SigninStatus>;
 
@@ -53,7 +53,7 @@ export class SigninResult {
   static readonly fromJson = (json: JsonObject): SigninResult => {
     return new SigninResult({
       day: readInt(json, 'day', 1),
-      reward: readInt(json, 'reward', 0),
+      reward: readGrant(json, 'reward'),
       streak: readInt(json, 'streak', 1),
       alreadySigned: readBool(json, 'alreadySigned', false),
     });

@@ -34,6 +34,15 @@ describe('EpisodePanel', () => {
       locked: Array.from({ length: 70 }, (_, index) => index + 11),
     },
     {
+      // No drama has that many; laying out a cell for each would stop the page, or throw.
+      name: 'a count beyond any drama lists up to the current episode',
+      inputs: { totalEpisodes: 2 ** 40, unlockedUntil: 10, currentEpisode: 4, finished: false },
+      header: '选集 · 共 4 集',
+      status: '更新中',
+      cells: 4,
+      locked: [],
+    },
+    {
       // The current cell keeps its lock when it is locked too.
       name: 'a current episode past the unlocked ones',
       inputs: { totalEpisodes: 6, unlockedUntil: 2, currentEpisode: 3, finished: false },

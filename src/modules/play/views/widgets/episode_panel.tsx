@@ -9,9 +9,12 @@ export interface EpisodePanelProps {
   onSelect: (episode: number) => void;
 }
 
-/** A drama that gives no count still lists every episode up to the one shown. */
+/** More than any drama has: a count beyond it is no count the panel can lay out a cell for each of. */
+const maxCells = 2_000;
+
+/** A drama that gives no usable count still lists every episode up to the one shown. */
 function cellCount({ totalEpisodes, currentEpisode }: EpisodePanelInputs): number {
-  return totalEpisodes >= 1 ? totalEpisodes : currentEpisode;
+  return totalEpisodes >= 1 && totalEpisodes <= maxCells ? totalEpisodes : currentEpisode;
 }
 
 function EpisodeCell({ episode, current, locked, onSelect }: { episode: number; current: boolean; locked: boolean; onSelect: (episode: number) => void }) {
