@@ -37,12 +37,14 @@ export interface ServerOptions {
   trustedOrigins?: readonly string[];
   /** How long a request may take to arrive in full; 30 s by default. */
   requestTimeoutMs?: number;
+  /** Where the server writes its request log, one JSON line per entry; no log by default. */
+  logStream?: { write(line: string): void };
 }
 
 /** Builds the local server, not yet listening. The control API exists only in mode 'test'. */
 export async function createServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: false,
+    logger: options.logStream === undefined ? false : { level: 'info', stream: options.logStream },
     schemaController,
     serverFactory: timedServerFactory(options.requestTimeoutMs ?? defaultRequestTimeoutMs),
     clientErrorHandler: answerClientError,

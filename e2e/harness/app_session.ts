@@ -4,6 +4,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../src/platfor
 import '../../src/test_hook/app_test_hook';
 import { startAppServer, type RunningServer } from './app_server';
 import { launchBrowser, openPhonePage } from './browser';
+import { SecretWatch, type Leak, type WatchedLine } from './secret_watch';
 
 export interface AppSession {
   readonly baseUrl: string;
@@ -13,19 +14,53 @@ export interface AppSession {
   control(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonValue>;
 }
 
-/** One server and one browser for a test file; a fresh profile for every test. */
+/**
+ * One server and one browser for a test file; a fresh profile for every test. After each test the
+ * browser's console and the server's log are searched for the secrets that passed between them,
+ * and the test fails on any it finds.
+ */
 export function useAppSession(): AppSession {
   let server: RunningServer | undefined;
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const watch = new SecretWatch();
+  const lines: WatchedLine[] = [];
+  const bodies: Promise<void>[] = [];
+
+  function watchContext(context: BrowserContext): void {
+    context.on('console', (message) => {
+      lines.push({ source: 'browser console', text: message.text() });
+    });
+    context.on('request', (request) => {
+      watch.learnFromRequest(pathOf(request.url()), request.postData());
+    });
+    context.on('response', (response) => {
+      // JSON answers only: media and pages are never read.
+      if (!(response.headers()['content-type'] ?? '').includes('application/json')) return;
+      const path = pathOf(response.url());
+      // A body gone with its page or its context teaches nothing, and is no failure of the test.
+      const learned = response.text().then(
+        (body) => {
+          watch.learnFromAnswer(path, body);
+        },
+        () => undefined,
+      );
+      bodies.push(learned);
+    });
+  }
 
   beforeAll(async () => {
-    server = await startAppServer();
+    server = await startAppServer((line) => {
+      lines.push({ source: 'server log', text: line });
+    });
     browser = await launchBrowser();
   });
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    await Promise.all(bodies.splice(0));
+    const leaks = watch.scan(lines.splice(0));
+    if (leaks.length > 0) throw new Error(leakReport(leaks));
   });
 
   afterAll(async () => {
@@ -42,20 +77,34 @@ export function useAppSession(): AppSession {
       if (!browser || !server) throw new Error('The session is not started yet.');
       const { context, page } = await openPhonePage(browser);
       contexts.push(context);
+      watchContext(context);
       await page.goto(server.baseUrl);
       await page.waitForFunction(() => window.__app !== undefined);
       return page;
     },
     async control(method, path, body) {
       if (!server) throw new Error('The server is not started yet.');
+      const text = body === undefined ? null : JSON.stringify(body);
+      watch.learnFromRequest(path, text);
       const response = await fetch(`${server.baseUrl}${path}`, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: text === null ? {} : { 'content-type': 'application/json' },
+        body: text,
       });
-      const answer: unknown = await response.json();
+      const answerText = await response.text();
+      watch.learnFromAnswer(path, answerText);
+      const answer: unknown = JSON.parse(answerText);
       if (!response.ok || !isJsonObject(answer)) throw new Error(`${method} ${path} answered ${response.status}`);
       return answer.data ?? null;
     },
   };
+}
+
+function pathOf(url: string): string {
+  return new URL(url).pathname;
+}
+
+function leakReport(leaks: readonly Leak[]): string {
+  const found = leaks.map((leak) => `- ${leak.kind} in the ${leak.source}: ${leak.redacted}`);
+  return `Secrets showed in lines anyone could read:\n${found.join('\n')}`;
 }

@@ -4,8 +4,9 @@ import { fail } from '../envelope';
 import { isJsonValue } from '../json_guard';
 import { splitRequestUrl } from '../request_url';
 import type { ServerClock } from '../server_clock';
+import { defaultStallMs, htmlFaultPage, truncatedAnswer, wrongTypeAnswer } from './answer_faults';
 import type { DelayRules } from './delay_rules';
-import type { FailRules } from './fail_rules';
+import type { FailRules, FaultFailure } from './fail_rules';
 import type { RecordedRequest, RequestLog } from './request_log';
 
 export interface ControlHookDeps {
@@ -16,13 +17,14 @@ export interface ControlHookDeps {
 }
 
 /**
- * Records every request outside /__test/, answers the queued failures and holds back the answers
- * of queued delays. Installed on the root instance, so every area's routes and the not-found
- * handler pass through them.
+ * Records every request outside /__test/, answers the queued failures and faults and holds back
+ * the answers of queued delays. Installed on the root instance, so every area's routes and the
+ * not-found handler pass through them.
  */
 export function installControlHooks(app: FastifyInstance, deps: ControlHookDeps): void {
   const recorded = new WeakMap<FastifyRequest, RecordedRequest>();
   const delayed = new WeakMap<FastifyRequest, number>();
+  const spoiled = new WeakMap<FastifyRequest, FaultFailure>();
 
   // Recorded on arrival, so a call whose body fails to parse still shows up.
   app.addHook('onRequest', (request, _reply, done) => {
@@ -56,9 +58,35 @@ export function installControlHooks(app: FastifyInstance, deps: ControlHookDeps)
       done();
       return;
     }
+    if ('fault' in answer) {
+      switch (answer.fault) {
+        case 'html':
+          reply.code(200).type('text/html; charset=utf-8').send(htmlFaultPage);
+          return;
+        case 'empty':
+          reply.code(200).type('application/json; charset=utf-8').send('');
+          return;
+        case 'stall':
+          // The call takes effect only once the stall is over, as if it had been that long on the way.
+          void deps.delays.hold(answer.stallMs ?? defaultStallMs).then(() => {
+            done();
+          });
+          return;
+        case 'truncated':
+        case 'wrong-type':
+          spoiled.set(request, answer);
+          done();
+          return;
+      }
+    }
     if (answer.status === 0) {
+      // Once the answer has begun: a browser sends a request again by itself while nothing of its
+      // answer came over a kept-alive connection, so a drop before it would never reach the app.
       reply.hijack();
-      request.raw.socket.destroy();
+      reply.raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': '1024' });
+      reply.raw.write('{"success":', () => {
+        request.raw.socket.destroy();
+      });
       return;
     }
     reply.code(answer.status).send(answer.body ?? fail(''));
@@ -68,7 +96,10 @@ export function installControlHooks(app: FastifyInstance, deps: ControlHookDeps)
   app.addHook('onSend', async (request, _reply, payload) => {
     const delayMs = delayed.get(request);
     if (delayMs !== undefined) await deps.delays.hold(delayMs);
-    return payload;
+    const fault = spoiled.get(request);
+    // Only answers of JSON text are spoiled; files and streams go out as they are.
+    if (fault === undefined || typeof payload !== 'string') return payload;
+    return fault.fault === 'truncated' ? truncatedAnswer(payload) : wrongTypeAnswer(payload, fault.member ?? 'data');
   });
 
   // Before the server waits for its open connections, which a held answer would keep open.

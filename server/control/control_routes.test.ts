@@ -1,12 +1,15 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { isJsonObject } from '../../src/platform/json/json_value';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse as Response } from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { isJsonObject, type JsonObject } from '../../src/platform/json/json_value';
 import { createServer } from '../app';
 import { serverAreas } from '../routes/areas';
 import { loginByPhone } from '../routes/users_test_support';
 import type { ServerArea } from '../server_context';
 
 const baseTime = 1_800_000_000_000;
+
+/** /api/server-info as the seed and the fixed clock have it. */
+const realAnswer = `{"success":true,"message":"","data":{"serverName":"澜舟剧场 local server","now":${baseTime}}}`;
 
 const renameArea: ServerArea = (_app, { scenarios }) => {
   scenarios.define('renamed', ({ store }, params) => {
@@ -88,7 +91,7 @@ describe('fail-next', () => {
     expect(call.headers['access-control-allow-origin']).toBe('https://localhost');
   });
 
-  it('drops the connection for status 0', async () => {
+  it('drops the connection as the answer begins for status 0', async () => {
     const app = await start();
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -96,8 +99,10 @@ describe('fail-next', () => {
     const url = `http://127.0.0.1:${address.port}/api/server-info`;
     await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 0 } });
 
-    await expect(fetch(url)).rejects.toThrow();
-    expect((await fetch(url)).status).toBe(200);
+    // The answer has begun, so a browser cannot take the drop for a stale connection and send again.
+    const dropped = await fetch(url);
+    await expect(dropped.text()).rejects.toThrow();
+    expect(await (await fetch(url)).json()).toMatchObject({ success: true });
   });
 
   it('is forgotten on reset', async () => {
@@ -117,6 +122,94 @@ describe('fail-next', () => {
     const response = await app.inject({ method: 'POST', url: '/__test/fail-next', body });
     expect(response.statusCode).toBe(400);
     expect(response.json()).toMatchObject({ success: false, code: 'VALIDATION_ERROR' });
+  });
+});
+
+describe('fail-next faults', () => {
+  interface Case {
+    name: string;
+    rule: JsonObject;
+    check: (response: Response) => void;
+  }
+
+  it.each<Case>([
+    {
+      name: 'a web page in place of the JSON',
+      rule: { fault: 'html' },
+      check: (response) => {
+        expect([response.statusCode, response.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+        expect(response.body).toMatch(/^<!DOCTYPE html>/);
+      },
+    },
+    {
+      name: 'an empty body',
+      rule: { fault: 'empty' },
+      check: (response) => {
+        expect([response.statusCode, response.body, response.headers['content-length']]).toEqual([200, '', '0']);
+      },
+    },
+    {
+      name: 'the answer cut off halfway',
+      rule: { fault: 'truncated' },
+      check: (response) => {
+        expect(response.statusCode).toBe(200);
+        expect(realAnswer.startsWith(response.body) && response.body.length === Math.floor(realAnswer.length / 2)).toBe(true);
+        expect(response.headers['content-length']).toBe(String(response.body.length));
+      },
+    },
+    {
+      name: 'the data as a text',
+      rule: { fault: 'wrong-type' },
+      check: (response) => {
+        expect(response.json()).toEqual({ success: true, message: '', data: 'wrong-type' });
+      },
+    },
+    {
+      name: 'a text member as a number',
+      rule: { fault: 'wrong-type', member: 'data.serverName' },
+      check: (response) => {
+        expect(response.json()).toMatchObject({ success: true, data: { serverName: 7, now: baseTime } });
+      },
+    },
+  ])('answers $name once, then the real answer', async ({ rule, check }) => {
+    const app = await start();
+    await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', ...rule } });
+
+    check(await app.inject({ url: '/api/server-info' }));
+    expect((await app.inject({ url: '/api/server-info' })).body).toBe(realAnswer);
+  });
+
+  it('stalls for 30 s, then answers with the state of that moment', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const app = await start();
+      await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', fault: 'stall' } });
+      let answered = false;
+      const stalled = app.inject({ url: '/api/server-info' }).then((response) => {
+        answered = true;
+        return response;
+      });
+
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(answered).toBe(false);
+      await control(app, { method: 'POST', url: '/__test/clock', body: { advanceMs: 5 } });
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await stalled).json()).toMatchObject({ data: { now: baseTime + 5 } });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'a status and a fault', body: { path: '/api/x', status: 500, fault: 'html' } },
+    { name: 'an unknown fault', body: { path: '/api/x', fault: 'slow' } },
+    { name: 'a body with a fault', body: { path: '/api/x', fault: 'empty', body: {} } },
+    { name: 'a member with a status', body: { path: '/api/x', status: 500, member: 'data' } },
+    { name: 'a stall over ten minutes', body: { path: '/api/x', fault: 'stall', stallMs: 600_001 } },
+  ])('refuses $name', async ({ body }) => {
+    const app = await start();
+    const response = await app.inject({ method: 'POST', url: '/__test/fail-next', body });
+    expect(response.statusCode).toBe(400);
   });
 });
 

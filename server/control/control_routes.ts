@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { isJsonObject, type JsonValue } from '../../src/platform/json/json_value';
+import { isJsonObject } from '../../src/platform/json/json_value';
 import { ok, replyFail } from '../envelope';
 import type { ServerContext } from '../server_context';
 import type { DelayRules } from './delay_rules';
-import type { FailRules } from './fail_rules';
+import { answerFaults, type FailRule, type FailRules } from './fail_rules';
 import type { RequestLog } from './request_log';
 import { ScenarioParamsError } from './scenario_registry';
 
@@ -18,13 +18,6 @@ interface ClockBody {
   advanceMs?: number;
 }
 
-interface FailNextBody {
-  path: string;
-  status: number;
-  times: number;
-  body?: JsonValue;
-}
-
 const clockBodySchema = {
   type: 'object',
   properties: {
@@ -34,15 +27,26 @@ const clockBodySchema = {
   oneOf: [{ required: ['offsetMs'] }, { required: ['advanceMs'] }],
 };
 
+/** Ten minutes at most: long enough to stand for an answer that never comes. */
+const maxDelayMs = 600_000;
+
+// Either a status (with its body) or a fault (with its member or stall), never both.
 const failNextBodySchema = {
   type: 'object',
-  required: ['path', 'status'],
+  required: ['path'],
   properties: {
     path: { type: 'string', pattern: '^/' },
-    status: { type: 'integer', oneOf: [{ const: 0 }, { minimum: 100, maximum: 599 }] },
     times: { type: 'integer', minimum: 1, default: 1 },
+    status: { type: 'integer', oneOf: [{ const: 0 }, { minimum: 100, maximum: 599 }] },
     body: {},
+    fault: { enum: answerFaults },
+    member: { type: 'string', minLength: 1 },
+    stallMs: { type: 'integer', minimum: 1, maximum: maxDelayMs },
   },
+  oneOf: [
+    { required: ['status'], not: { anyOf: [{ required: ['fault'] }, { required: ['member'] }, { required: ['stallMs'] }] } },
+    { required: ['fault'], not: { anyOf: [{ required: ['status'] }, { required: ['body'] }] } },
+  ],
 };
 
 interface DelayNextBody {
@@ -50,9 +54,6 @@ interface DelayNextBody {
   delayMs: number;
   times: number;
 }
-
-/** Ten minutes at most: long enough to stand for an answer that never comes. */
-const maxDelayMs = 600_000;
 
 const delayNextBodySchema = {
   type: 'object',
@@ -87,7 +88,7 @@ export function registerControlRoutes(app: FastifyInstance, context: ServerConte
     return ok({ offsetMs: context.clock.offsetMs, now: context.clock.now() });
   });
 
-  app.post<{ Body: FailNextBody }>('/fail-next', { schema: { body: failNextBodySchema } }, (request) => {
+  app.post<{ Body: FailRule }>('/fail-next', { schema: { body: failNextBodySchema } }, (request) => {
     deps.failRules.add(request.body);
     return ok(null);
   });
