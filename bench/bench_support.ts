@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startAppServer, type RunningServer } from '../e2e/harness/app_server';
 import { launchBrowser } from '../e2e/harness/browser';
+import { spread } from './bench_stats';
 
 const root = resolve(import.meta.dirname, '..');
 const bundledDirs = ['src', 'plugins'];
@@ -60,12 +61,6 @@ export async function resetServer(baseUrl: string): Promise<void> {
   if (!response.ok) throw new Error(`the server reset answered ${response.status}`);
 }
 
-function median(sorted: number[]): number {
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? Number.NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? Number.NaN) + upper) / 2;
-}
-
 /** One row per case: its runs and their median, min and max in ms. */
 export function printFigures(title: string, samples: ReadonlyMap<string, readonly number[]>): void {
   const ms = (value: number) => value.toFixed(1).padStart(9);
@@ -73,9 +68,7 @@ export function printFigures(title: string, samples: ReadonlyMap<string, readonl
   console.log(`\n${title}`);
   console.log(`${'case'.padEnd(width)} ${'runs'.padStart(4)} ${'median ms'.padStart(9)} ${'min ms'.padStart(9)} ${'max ms'.padStart(9)}`);
   for (const [name, values] of samples) {
-    const sorted = [...values].sort((a, b) => a - b);
-    const [min = Number.NaN] = sorted;
-    const max = sorted.at(-1) ?? Number.NaN;
-    console.log(`${name.padEnd(width)} ${String(sorted.length).padStart(4)} ${ms(median(sorted))} ${ms(min)} ${ms(max)}`);
+    const { runs, median, min, max } = spread(values);
+    console.log(`${name.padEnd(width)} ${String(runs).padStart(4)} ${ms(median)} ${ms(min)} ${ms(max)}`);
   }
 }

@@ -10,6 +10,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { openPhonePage } from '../e2e/harness/browser';
 import '../plugins/gromore_ads/web/ad_stand_in_hook';
 import '../src/test_hook/app_test_hook';
+import { percentile } from './bench_stats';
 import { printFigures, resetServer, startBenchRig } from './bench_support';
 
 const swipes = 30;
@@ -189,11 +190,6 @@ async function coinFlightGaps(page: Page, baseUrl: string): Promise<number[]> {
     probe.recording = false;
     return probe.gaps.splice(0);
   });
-}
-
-function percentile(values: readonly number[], fraction: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * fraction))] ?? Number.NaN;
 }
 
 function frameLine(name: string, gaps: readonly number[]): string {

@@ -6,12 +6,12 @@
 // the time from a tab tap to the first painted card, for a kept-alive tab and for one that loads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchBrowser, openPhonePage } from '../e2e/harness/browser';
 import { createServer } from '../server/app';
-import { isJsonObject } from '../src/platform/json/json_value';
+import { buildApp } from './bench_builds';
+import { listedDramas, loadToEnd } from './list_figures';
 
 const port = Number(process.env.BENCH_PORT ?? 8791);
 const origin = `http://127.0.0.1:${port}`;
@@ -38,19 +38,6 @@ async function control(path: string, body: object): Promise<void> {
   if (!response.ok) throw new Error(`${path} answered ${response.status}`);
 }
 
-/** The server's count of a category's list. */
-async function totalOf(categoryId: string): Promise<number> {
-  const answer: unknown = await (await fetch(`${origin}/drama/list?category=${categoryId}&page=1`)).json();
-  const data = isJsonObject(answer) ? answer.data : undefined;
-  return isJsonObject(data) && typeof data.total === 'number' ? data.total : 0;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  process.env.VITE_API_BASE_URL = origin;
-  process.env.VITE_AGREEMENT_BASE_URL = origin;
-  await build({ root: resolve(import.meta.dirname, '..'), mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-}
-
 /** Consent, the splash ad skipped, then the theatre tab. */
 async function openTheatre(page: Page): Promise<void> {
   // tsx keeps function names through a helper of its own, which the functions sent to the page call.
@@ -66,20 +53,6 @@ async function openTheatre(page: Page): Promise<void> {
 
 function categoryTab(page: Page, name: string): Locator {
   return page.getByRole('tablist', { name: '分类' }).getByRole('tab', { name, exact: true });
-}
-
-/** Pages the category in until its end row shows. */
-async function loadToEnd(list: Locator): Promise<void> {
-  const end = list.getByText('已经到底啦', { exact: true });
-  const scroller = list.locator('.app-easy-refresh__scroller');
-  while (!(await end.isVisible())) {
-    await scroller.evaluate(async (element) => {
-      element.scrollTop = element.scrollHeight - element.clientHeight - 400;
-      await new Promise((done) => requestAnimationFrame(done));
-      element.scrollTop = element.scrollHeight;
-    });
-    await new Promise((done) => setTimeout(done, 300));
-  }
 }
 
 /** Scrolls from the top to the bottom at a steady speed, counting frames and card mounts. */
@@ -169,7 +142,7 @@ async function tapToFirstCard(page: Page, name: string, id: string): Promise<num
 async function main(): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'theatre-bench-'));
   const server = await (async () => {
-    await buildApp(outDir);
+    await buildApp(outDir, origin);
     const app = await createServer({ mode: 'test', staticDir: outDir });
     await app.listen({ host: '127.0.0.1', port });
     return app;
@@ -193,7 +166,7 @@ async function main(): Promise<void> {
     const loading = await tapToFirstCard(page, '古装', '2');
 
     console.log(`Theatre benchmark (production build, ${page.viewportSize()?.width ?? 0} px wide, headless Chromium)`);
-    console.log(`  category "都市": ${await totalOf('1')} dramas in the list`);
+    console.log(`  category "都市": ${await listedDramas(origin, '1')} dramas in the list`);
     console.log(`  scroll top to bottom at ${scrollSpeedPxPerS} px/s: ${scroll.frames} frames, ${scroll.dropped} over ${frameBudgetMs} ms, longest gap ${scroll.longestGapMs} ms`);
     console.log(`  cards mounted while scrolling: ${scroll.mounted}, at most ${scroll.mostAtOnce} at once`);
     console.log(`  tab tap to first painted card: kept-alive tab ${keptAlive} ms, tab that loads ${loading} ms`);

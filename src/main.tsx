@@ -18,29 +18,25 @@ import { configureSystemUi } from './platform/system_ui/system_ui';
 import { AppPages } from './routes/app_pages';
 import { StorageManager } from './services/storage/storage_manager';
 import { installTestHook } from './test_hook/install_test_hook';
+import { loadStandIns } from './web_stand_ins';
 
-/** The process entry: each step ends before the next begins; nothing else starts here. */
+/**
+ * The process entry: each step ends before the next begins; only the browser's stand-ins load
+ * meanwhile, since nothing waits for them before their installation step.
+ */
 export async function main(): Promise<void> {
   if (developmentTools) setLogSink(consoleLogSink);
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
+  const installStandIns = isNativePlatform() ? undefined : loadStandIns();
   await AppConfig.initChannel();
   await StorageManager.instance.init();
   configureSystemUi({ navigationBarColor: 'transparent' });
   document.title = appOptions.title;
   const navigator = container.put(AppNavigator, new AppNavigator(AppPages.routes, container), { permanent: true });
   installBackSources(navigator);
-  if (!isNativePlatform()) {
-    const { installGromoreStandIn } = await import('../plugins/gromore_ads/web/install_gromore_stand_in');
-    installGromoreStandIn();
-    const { installPangrowthContentWeb } = await import('../plugins/pangrowth_content/web/install_pangrowth_content_web');
-    installPangrowthContentWeb();
-    const { installPmqAttributeWeb } = await import('../plugins/pmq_attribute/web/pmq_attribute_web');
-    installPmqAttributeWeb();
-    const { installWechatStandIn } = await import('./platform/wechat/web/install_wechat_stand_in');
-    installWechatStandIn();
-  }
+  await installStandIns?.();
   // Imported statically: the bundler drops it with this folded branch, where a lazy import would
   // still leave its chunk in a release build.
   if (developmentTools) {
