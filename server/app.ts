@@ -83,7 +83,7 @@ export async function createServer(options: ServerOptions): Promise<FastifyInsta
   }
 
   await registerAgreements(app);
-  await registerWebPages(app);
+  await registerWebPages(app, options.mode);
   const appBuilt = await registerStaticApp(app, options.staticDir ?? defaultStaticDir);
   installNotFoundHandler(app, appBuilt);
   return app;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appWebViewScript } from '../../src/platform/web_view/page_script';
 import { useTestServers } from '../routes/users_test_support';
+import type { ServerMode } from '../server_context';
 
 const start = useTestServers();
 
@@ -17,6 +18,7 @@ describe('the web pages under /web/', () => {
     { path: '/web/bridge_test.html', host: 'web.lanzhou.localhost:4173', shows: '<script src="/web/app_web_view.js"></script>' },
     { path: '/web/bridge_test.html', host: 'outside.localhost:4173', shows: 'id="nested-slot"' },
     { path: '/web/cs_chat.html', host: 'chat.localhost:4173', shows: '<title>在线客服</title>' },
+    { path: '/web/bridge_abuse.html', host: 'outside.localhost:4173', shows: 'window.bridgeAbuse' },
   ])('serves $path on $host', async ({ path, host, shows }) => {
     const app = await start();
     const response = await app.inject({ url: path, headers: { host, accept: 'text/html' } });
@@ -25,9 +27,12 @@ describe('the web pages under /web/', () => {
     expect(response.body).toContain(shows);
   });
 
-  it('answers an unknown page 404 instead of the app', async () => {
-    const app = await start();
-    const response = await app.inject({ url: '/web/nothing.html', headers: { accept: 'text/html' } });
+  it.each([
+    { page: 'an unknown page', path: '/web/nothing.html', mode: 'test' },
+    { page: 'the abuse page outside the test mode', path: '/web/bridge_abuse.html', mode: 'development' },
+  ] satisfies { page: string; path: string; mode: ServerMode }[])('answers $page 404 instead of the app', async ({ path, mode }) => {
+    const app = await start({ mode });
+    const response = await app.inject({ url: path, headers: { accept: 'text/html' } });
     expect(response.statusCode).toBe(404);
   });
 

@@ -8,8 +8,8 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../json/json_valu
 const tag = 'appWebView';
 
 export interface PageCall {
-  /** The page script's own number for the call, handed back with the reply. */
-  readonly id: JsonValue;
+  /** The page script's own number for the call, handed back with the reply; null for an id of another kind. */
+  readonly id: number | string | null;
   readonly args: readonly JsonValue[];
 }
 
@@ -23,12 +23,16 @@ function parsedObject(text: unknown): JsonObject | undefined {
   }
 }
 
-/** A call message; arguments that are not a list arrive as none, which the bridge refuses as malformed. */
+/**
+ * A call message; arguments that are not a list arrive as none, which the bridge refuses as
+ * malformed. Only a number or a text goes back as the id: a list or object may be nested deeper
+ * than the reply's encoding can write.
+ */
 export function readPageCall(text: unknown): PageCall | undefined {
   const message = parsedObject(text);
   if (message?.[tag] !== 'call') return undefined;
-  const { id = null, args } = message;
-  return { id, args: Array.isArray(args) ? args : [] };
+  const { id, args } = message;
+  return { id: typeof id === 'number' || typeof id === 'string' ? id : null, args: Array.isArray(args) ? args : [] };
 }
 
 /** The address a location report names, or undefined for any other message. */
@@ -38,7 +42,7 @@ export function readLocationReport(text: unknown): string | undefined {
   return typeof message.href === 'string' ? message.href : undefined;
 }
 
-export function replyMessage(id: JsonValue, reply: JsonObject): JsonObject {
+export function replyMessage(id: PageCall['id'], reply: JsonObject): JsonObject {
   return { [tag]: 'reply', id, reply };
 }
 
