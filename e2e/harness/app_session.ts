@@ -12,6 +12,8 @@ export interface AppSession {
   open(): Promise<Page>;
   /** Calls the server's control API (or any endpoint) and gives the envelope's data. */
   control(method: 'GET' | 'POST', path: string, body?: JsonObject): Promise<JsonValue>;
+  /** A context of a browser of its own, watched and closed after the test like the session's. */
+  adopt(context: BrowserContext): void;
 }
 
 /**
@@ -49,6 +51,11 @@ export function useAppSession(): AppSession {
     });
   }
 
+  function adopt(context: BrowserContext): void {
+    contexts.push(context);
+    watchContext(context);
+  }
+
   beforeAll(async () => {
     server = await startAppServer((line) => {
       lines.push({ source: 'server log', text: line });
@@ -76,12 +83,12 @@ export function useAppSession(): AppSession {
     async open() {
       if (!browser || !server) throw new Error('The session is not started yet.');
       const { context, page } = await openPhonePage(browser);
-      contexts.push(context);
-      watchContext(context);
+      adopt(context);
       await page.goto(server.baseUrl);
       await page.waitForFunction(() => window.__app !== undefined);
       return page;
     },
+    adopt,
     async control(method, path, body) {
       if (!server) throw new Error('The server is not started yet.');
       const text = body === undefined ? null : JSON.stringify(body);

@@ -9,6 +9,7 @@ import { hubBridgePathsArea } from './hub_bridge_paths';
 import { hubRewardAreas } from './hub_reward_areas';
 import { hubSignedStubsArea } from './hub_signed_stubs';
 import { imageUploadsArea } from './image_uploads';
+import { ledgerControlArea } from './ledger_control';
 import { likesArea } from './likes';
 import { sdkStandinArea } from './sdk_standin';
 import { serverInfoArea } from './server_info';
@@ -31,6 +32,7 @@ export const serverAreas: readonly ServerArea[] = [
   imageUploadsArea,
   feedbackArea,
   ...walletAreas,
+  ledgerControlArea,
   // Last: it stands in only for the signed paths no area above has built.
   hubSignedStubsArea,
 ];

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, systemClock } from '../../platform/clock/clock';
-import type { JsonObject } from '../../platform/json/json_value';
+import { isJsonObject, type JsonObject } from '../../platform/json/json_value';
 import { installDefaultStore } from '../../platform/storage/default_store';
 import { KeyValueStore } from '../../platform/storage/key_value_store';
 import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
@@ -29,13 +29,10 @@ function stored(key: string) {
   return StorageManager.instance.read(key);
 }
 
+const loginKeys = [StorageKeys.userToken, StorageKeys.refreshToken, StorageKeys.accessTokenExpireAt, StorageKeys.refreshTokenExpireAt];
+
 function storedLogin() {
-  return [
-    stored(StorageKeys.userToken),
-    stored(StorageKeys.refreshToken),
-    stored(StorageKeys.accessTokenExpireAt),
-    stored(StorageKeys.refreshTokenExpireAt),
-  ];
+  return loginKeys.map(stored);
 }
 
 const newTokens = { access_token: 'access-new', refresh_token: 'refresh-new' };
@@ -73,6 +70,38 @@ describe('ApiClient.refreshToken', () => {
     expect(request?.headers).not.toHaveProperty('x-teen-mode');
     expect(storedLogin()).toEqual(['access-new', 'refresh-new', now + 3_600_000, now + 7_200_000]);
     expect(JSON.stringify(lines)).not.toMatch(/refresh-old|refresh-new|access-new/);
+  });
+
+  it('puts the new login on disk in one piece, so a kill never leaves the new access token with the spent refresh token', async () => {
+    const written: string[] = [];
+    const files = new MemoryStoreFiles({ 'app.json': JSON.stringify(loggedIn) });
+    installDefaultStore(
+      await KeyValueStore.open(
+        {
+          read: (name) => files.read(name),
+          write: (name, text) => {
+            if (name === 'app.json') written.push(text);
+            return files.write(name, text);
+          },
+        },
+        'app',
+      ),
+    );
+    server.on('POST', '/api/users/refresh', {
+      status: 200,
+      body: { success: true, data: { ...newTokens, expires_in: 3600, refresh_expires_in: 7200 } },
+    });
+
+    await client.refreshToken();
+
+    // The file as a kill at any moment would leave it: every copy written holds the whole new login.
+    const logins = written.map((text): unknown[] => {
+      const entries: unknown = JSON.parse(text);
+      return isJsonObject(entries) ? loginKeys.map((key) => entries[key]) : [];
+    });
+    expect(new Set(logins.map((login) => JSON.stringify(login)))).toEqual(
+      new Set([JSON.stringify(['access-new', 'refresh-new', now + 3_600_000, now + 7_200_000])]),
+    );
   });
 
   it('keeps both expiries when the answer lacks one of the lifetimes', async () => {

@@ -97,14 +97,19 @@ export class TokenRefresher {
     }
   }
 
+  // Written together, not one after another: the store takes them in one flush, so a kill never
+  // leaves the new access token beside the refresh token the server has just spent.
   private async _store(tokens: NewTokens): Promise<void> {
     const storage = StorageManager.instance;
-    await storage.write(StorageKeys.userToken, tokens.accessToken);
-    await storage.write(StorageKeys.refreshToken, tokens.refreshToken);
-    if (tokens.lifetimes === undefined) return;
-    const now = clock().now();
-    await storage.write(StorageKeys.accessTokenExpireAt, now + tokens.lifetimes.access * 1000);
-    await storage.write(StorageKeys.refreshTokenExpireAt, now + tokens.lifetimes.refresh * 1000);
+    const writes = [storage.write(StorageKeys.userToken, tokens.accessToken), storage.write(StorageKeys.refreshToken, tokens.refreshToken)];
+    if (tokens.lifetimes !== undefined) {
+      const now = clock().now();
+      writes.push(
+        storage.write(StorageKeys.accessTokenExpireAt, now + tokens.lifetimes.access * 1000),
+        storage.write(StorageKeys.refreshTokenExpireAt, now + tokens.lifetimes.refresh * 1000),
+      );
+    }
+    await Promise.all(writes);
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
-import type { JsonObject } from '../../platform/json/json_value';
+import { isJsonObject, type JsonObject } from '../../platform/json/json_value';
 import { installDefaultStore } from '../../platform/storage/default_store';
 import { KeyValueStore } from '../../platform/storage/key_value_store';
 import { MemoryStoreFiles } from '../../platform/storage/memory_store_files';
@@ -271,6 +271,34 @@ describe('UserService', () => {
         { deviceId: 'guest-1', legacyDeviceIds: ['android_00112233445566778899aabb'], deviceSecret: 'sec' },
       ]);
       expect(server.sentTo('/api/users/guest-merge')[0]?.headers.authorization).toBe('Bearer a1');
+    });
+
+    it('stores the login in one piece after marking its merge, so a kill at any moment leaves no merge forgotten', async () => {
+      const { server, service } = await setup();
+      const written: JsonObject[] = [];
+      const files = new MemoryStoreFiles({ 'app_store.json': JSON.stringify({ device_id: 'guest-1' }) });
+      const recording = {
+        read: (name: string) => files.read(name),
+        write: (name: string, text: string) => {
+          const entries: unknown = JSON.parse(text);
+          if (name === 'app_store.json' && isJsonObject(entries)) written.push(entries);
+          return files.write(name, text);
+        },
+      };
+      installDefaultStore(await KeyValueStore.open(recording, 'app_store'));
+      server.on('POST', '/api/users/login/phone', loginAnswer());
+      server.on('POST', '/api/users/guest-merge', ok());
+
+      await service.phoneLogin('13800138000', '1234');
+
+      // Every copy as a kill would leave it on disk.
+      const copies = written.map((entries) => {
+        const held = loginSessionKeys.filter((key) => key in entries).length;
+        if (held === 0) return 'no login';
+        if (held < loginSessionKeys.length) return 'part of a login';
+        return entries.guest_merge_pending === true ? 'a login owing its merge' : 'a login';
+      });
+      expect(copies).toEqual(['no login', 'a login owing its merge', 'a login']);
     });
 
     it('marks a merge that fails twice as pending and still logs in', async () => {

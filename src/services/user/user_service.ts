@@ -263,10 +263,13 @@ export class UserService extends Controller implements LoginSession {
     }
   }
 
-  private async _saveTokenExpireAt(expiresIn: number, refreshExpiresIn: number): Promise<void> {
+  /** Starts both writes; the login awaits them together with its other keys. */
+  private _saveTokenExpireAt(expiresIn: number, refreshExpiresIn: number): Promise<void>[] {
     const now = clock().now();
-    await this._deps.storage.write(StorageKeys.accessTokenExpireAt, now + expiresIn * 1000);
-    await this._deps.storage.write(StorageKeys.refreshTokenExpireAt, now + refreshExpiresIn * 1000);
+    return [
+      this._deps.storage.write(StorageKeys.accessTokenExpireAt, now + expiresIn * 1000),
+      this._deps.storage.write(StorageKeys.refreshTokenExpireAt, now + refreshExpiresIn * 1000),
+    ];
   }
 
   private async _refreshUserInfoAsync(): Promise<void> {
@@ -288,10 +291,16 @@ export class UserService extends Controller implements LoginSession {
 
   private async _applyLoginData(login: LoginResponse): Promise<void> {
     this._sessionGeneration += 1;
-    await this._deps.storage.write(StorageKeys.userToken, login.accessToken);
-    await this._deps.storage.write(StorageKeys.refreshToken, login.refreshToken);
-    await this._saveTokenExpireAt(login.expiresIn, login.refreshExpiresIn);
-    await this._takeUser(login.user);
+    const storage = this._deps.storage;
+    // Marked before the login lands: a start after a kill that finds the login finds the merge it owes.
+    if (this._guestDeviceIds().length > 0) await storage.write(StorageKeys.guestMergePending, true);
+    // Written together, so the store takes them in one flush: a kill leaves no login or a whole one.
+    await Promise.all([
+      storage.write(StorageKeys.userToken, login.accessToken),
+      storage.write(StorageKeys.refreshToken, login.refreshToken),
+      ...this._saveTokenExpireAt(login.expiresIn, login.refreshExpiresIn),
+      this._takeUser(login.user),
+    ]);
     PmqAttribute.setUserId(numericUserId(login.user.id));
     // The attribution report never has the settings it needs here; its failure is expected.
     PmqAttribute.putUserLogin().catch(() => undefined);
@@ -303,10 +312,15 @@ export class UserService extends Controller implements LoginSession {
     await this._mergeGuestData();
   }
 
+  /** The device's ids whose guest data a login takes over, the current one first. */
+  private _guestDeviceIds(): string[] {
+    const storage = this._deps.storage;
+    return [storage.readString(StorageKeys.deviceId), storage.readString(StorageKeys.deviceIdLegacy)].filter(present);
+  }
+
   private async _mergeGuestData(): Promise<boolean> {
     const storage = this._deps.storage;
-    const ids = [storage.readString(StorageKeys.deviceId), storage.readString(StorageKeys.deviceIdLegacy)].filter(present);
-    const [deviceId, ...legacyDeviceIds] = ids;
+    const [deviceId, ...legacyDeviceIds] = this._guestDeviceIds();
     if (deviceId === undefined) return true;
     const secret = storage.readString(StorageKeys.deviceSecret);
     const request: GuestMergeRequest = { deviceId, legacyDeviceIds, deviceSecret: present(secret) ? secret : undefined };
