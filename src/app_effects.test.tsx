@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TolvaApp } from './app';
 import { installAppEffects } from './app_effects';
 import { PermissionPrompts, PermissionUtil } from './core/utils/permission_util';
@@ -89,6 +89,8 @@ describe('installAppEffects', () => {
     uninstall = installAppEffects(stage.navigator);
 
     void openDrama(new ServerDramaItem({ shortplayId: '7001', title: '逆袭千金' }));
+    // The page's code loads on the first open.
+    await vi.dynamicImportSettled();
     await stage.advance(400);
 
     expect(stage.openKinds()).toEqual(['page', 'page']);

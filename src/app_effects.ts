@@ -2,7 +2,7 @@ import { PermissionPrompts } from './core/utils/permission_util';
 import { RedPacketRewardDialogPrompt } from './modules/earn/views/widgets/red_packet_reward_dialog';
 import { LoginExpiredNotice } from './modules/login/controllers/login_expired_notice';
 import { NavigatorBridgeScreens } from './modules/main/controllers/navigator_bridge_screens';
-import { PlayPageOpener } from './modules/play/views/play_page';
+import { PlayPageOpener } from './modules/play/views/play_page_opener';
 import { container } from './platform/container/service_container';
 import type { AppNavigator } from './platform/navigation/navigator';
 import { LoginExpiredHandler } from './services/apis/auth_session';

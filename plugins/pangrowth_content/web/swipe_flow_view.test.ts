@@ -31,6 +31,7 @@ function clipOf(shortplayId: string, episodeNo: number): string {
 describe('the swipe feed stand-in', () => {
   let container: HTMLElement;
   let view: StandinSwipeFlowView;
+  let heightReads: number;
   const events: JsonValue[] = [];
 
   beforeEach(async () => {
@@ -52,7 +53,13 @@ describe('the swipe feed stand-in', () => {
     );
     const root = container.firstElementChild;
     if (!(root instanceof HTMLElement)) throw new Error('the feed has no root');
-    Object.defineProperty(root, 'clientHeight', { value: pageHeight });
+    heightReads = 0;
+    Object.defineProperty(root, 'clientHeight', {
+      get: () => {
+        heightReads += 1;
+        return pageHeight;
+      },
+    });
     await vi.advanceTimersByTimeAsync(0);
   });
 
@@ -103,6 +110,12 @@ describe('the swipe feed stand-in', () => {
     await swipeTo(0);
     expect(builtPages()).toEqual([clipOf('7000', 1), clipOf('7001', 1), clipOf('7002', 1)]);
     expect(switches()).toEqual(['7000', '7001', '7000']);
+  });
+
+  it('measures the page height once, not on every frame of the swipes', async () => {
+    for (let index = 1; index <= 5; index += 1) await swipeTo(index);
+    expect(switches().at(-1)).toBe('7005');
+    expect(heightReads).toBe(1);
   });
 
   it('flips a tapped like at once and takes the state the app sets afterwards', () => {

@@ -76,6 +76,8 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
   private _pausedByApp = false;
   private _startedPlaying = false;
   private _frame: number | undefined;
+  /** The height of one page; 0 until measured, and again after a resize. */
+  private _pageHeight = 0;
 
   constructor(request: ViewFactoryRequest, catalogue: SwipeFeedContent, sdk: StandinSdkState, hub: StandinEventHub) {
     super(request, hub, { channelPrefix: PangrowthChannels.swipePrefix, rootClass: 'pgw-swipe' });
@@ -96,6 +98,16 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
         });
       }),
     );
+    // Read once, not on every frame of a swipe; jsdom has no ResizeObserver.
+    if ('ResizeObserver' in window) {
+      const resizes = new ResizeObserver(() => {
+        this._pageHeight = 0;
+      });
+      resizes.observe(this._root);
+      this._disposers.push(() => {
+        resizes.disconnect();
+      });
+    }
     void this._loadMore();
   }
 
@@ -260,7 +272,8 @@ export class StandinSwipeFlowView extends StandinListenedView implements SwipeFl
   }
 
   private _followScroll(): void {
-    const height = this._root.clientHeight;
+    if (this._pageHeight <= 0) this._pageHeight = this._root.clientHeight;
+    const height = this._pageHeight;
     if (height <= 0) return;
     const index = Math.round(this._root.scrollTop / height);
     if (index !== this._current && index >= 0 && index < this._dramas.length) this._activate(index);

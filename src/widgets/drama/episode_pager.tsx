@@ -34,6 +34,19 @@ export function EpisodePager({ controller, pageCount, onPageChanged, renderPage 
     const element = scroller.current;
     if (element === null) return undefined;
     let current = controller.initialPage;
+    // Measured once, not on every frame of a swipe, and again after a resize; jsdom has no ResizeObserver.
+    let height = 0;
+    const pageHeight = () => {
+      if (height <= 0) height = element.clientHeight;
+      return height;
+    };
+    const resizes =
+      'ResizeObserver' in window
+        ? new ResizeObserver(() => {
+            height = 0;
+          })
+        : undefined;
+    resizes?.observe(element);
     const settle = (page: number) => {
       if (page === current) return;
       current = page;
@@ -47,20 +60,21 @@ export function EpisodePager({ controller, pageCount, onPageChanged, renderPage 
         flushSync(() => {
           setCentre(page);
         });
-        element.scrollTop = page * element.clientHeight;
+        element.scrollTop = page * pageHeight();
         settle(page);
       },
     };
     const onScroll = () => {
-      const height = element.clientHeight;
-      if (height <= 0) return;
-      settle(clamp(Math.round(element.scrollTop / height), 0, lastPageEvent() ?? Number.MAX_SAFE_INTEGER));
+      const size = pageHeight();
+      if (size <= 0) return;
+      settle(clamp(Math.round(element.scrollTop / size), 0, lastPageEvent() ?? Number.MAX_SAFE_INTEGER));
     };
-    element.scrollTop = current * element.clientHeight;
+    element.scrollTop = current * pageHeight();
     element.addEventListener('scroll', onScroll, { passive: true });
     controller.attach(client);
     return () => {
       element.removeEventListener('scroll', onScroll);
+      resizes?.disconnect();
       controller.detach(client);
     };
   }, [controller]);

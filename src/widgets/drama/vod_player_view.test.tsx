@@ -332,6 +332,25 @@ describe('VodPlayerView pager', () => {
     expect(builtPages(container).map((page) => page.getAttribute('data-page'))).toEqual(['2', '3', '4']);
   });
 
+  it('measures the page height once for a whole swipe', () => {
+    renderView({ episodeNo: 3, episodeCount: 80 });
+    const pager = screen.getByTestId('episode-pager');
+    let reads = 0;
+    Object.defineProperty(pager, 'clientHeight', {
+      get: () => {
+        reads += 1;
+        return 640;
+      },
+    });
+
+    for (const top of [1300, 1500, 1700, 1920]) {
+      pager.scrollTop = top;
+      fireEvent.scroll(pager);
+    }
+
+    expect(reads).toBe(1);
+  });
+
   it('moves when the page jumps its controller, reporting the new page once', () => {
     const { container, props } = renderView({ episodeNo: 3, episodeCount: 80 });
     const pager = screen.getByTestId('episode-pager');

@@ -6,7 +6,6 @@ import { useRouteEntry } from '../../../platform/navigation/route_hooks';
 import type { SystemUiStyle } from '../../../platform/system_ui/system_ui_style';
 import { useSystemBarStyle } from '../../../platform/system_ui/use_system_bar_style';
 import { BackArrowIcon } from '../../../widgets/app_icons';
-import { DramaOpener } from '../../../widgets/drama_opener';
 import { PlayPageController } from '../controllers/play_page_controller';
 import type { PlayPageViews } from '../controllers/play_page_deps';
 import { beginPlayPageOpening } from '../controllers/play_page_opening';
@@ -85,10 +84,3 @@ PlayPage.open = async function open(item: ServerDramaItem): Promise<void> {
     return <PlayPage controller={controller} />;
   });
 };
-
-/** The way in to playback for the kit's drama cards, which cannot import this module. */
-export class PlayPageOpener extends DramaOpener {
-  open(item: ServerDramaItem): Promise<void> {
-    return PlayPage.open(item);
-  }
-}

@@ -6,8 +6,11 @@ import { useScrollWindow } from './use_scroll_window';
 import { cellsWithin, layoutWaterfall, type WaterfallCell } from './waterfall_layout';
 import './drama_waterfall.css';
 
-/** Past this many cards only those near the viewport are built. */
-const windowedFrom = 100;
+/**
+ * Past this many cards only those near the viewport are built: some four screens of them. A
+ * server page of 100 built whole held the theatre's first frame back.
+ */
+const windowedFrom = 40;
 
 const columnGap = 10;
 const rowGap = 14;
