@@ -138,6 +138,20 @@ describe('GoldBadge refresh', () => {
     expect(world.requests).toHaveLength(3);
   });
 
+  it("shows nothing of the last login's gold once the login changes, even when the next balance fails", async () => {
+    world.logIn(true);
+    world.mount();
+    await world.answer(0, balance(128000));
+
+    act(() => {
+      world.logIn(false);
+    });
+    expect(shownGold()).toBe('0');
+
+    await world.answer(1, ApiResponse.error<HubBalance>('网络异常', 'CONNECTION_ERROR'));
+    expect(shownGold()).toBe('0');
+  });
+
   it('does nothing once unmounted: no refresh, no reply taken, no grant', async () => {
     const unmount = world.mount();
     unmount();

@@ -73,7 +73,7 @@ export class GoldBadgeState {
 
   /**
    * The badge's mount, with its pill (the element that pulses): a refresh now and at every change
-   * of the login flag. Returns the unmount.
+   * of the login flag, which first clears the gold. Returns the unmount.
    */
   mount(pill: HTMLElement): () => void {
     this._mounted = true;
@@ -81,6 +81,10 @@ export class GoldBadgeState {
     const stopWatchingLogin = reaction(
       () => this._deps.session().isLoggedIn,
       () => {
+        // The gold shown was the last login's: it goes now, not when (or if) the next balance comes.
+        runInAction(() => {
+          this._gold = 0;
+        });
         void this.refresh();
       },
     );

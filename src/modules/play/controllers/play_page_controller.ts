@@ -12,6 +12,7 @@ import { Controller } from '../../../platform/controller/controller';
 import type { JsonObject } from '../../../platform/json/json_value';
 import { log } from '../../../platform/log/log';
 import type { EntryHandle } from '../../../platform/navigation/route_entry';
+import { loginKey } from '../../../services/favorite/drama_mark_service';
 import type { VodPlayerListener } from '../../../services/player/vod_player_controller';
 import { resumePointWithin } from '../../../services/player/watch_progress';
 import { rewardUserId } from '../../../services/reward_ad/reward_user_id';
@@ -458,6 +459,14 @@ export class PlayPageController extends Controller {
         }
       }
     });
+    this.addDisposer(
+      reaction(
+        () => loginKey(this._deps.users),
+        () => {
+          this._onLoginChanged();
+        },
+      ),
+    );
     this.addDisposer(
       reaction(
         () => this._deps.teenModeOn(),
@@ -995,6 +1004,20 @@ export class PlayPageController extends Controller {
       this.liked = likes.isLiked(this.shortplayId);
     });
     this._pushActionState();
+  }
+
+  /**
+   * Another login: the marks shown were the last user's. They go at once, and the next user's are
+   * read as at the start; the services' own login reactions are older, so they have already
+   * emptied their sets and asked for the new lists.
+   */
+  private _onLoginChanged(): void {
+    runInAction(() => {
+      this.favourited = false;
+      this.liked = false;
+    });
+    this._pushActionState();
+    void this._refreshAndSyncAction();
   }
 
   /** Tells the native player this drama's favourite and like; nothing happens outside SDK mode. */

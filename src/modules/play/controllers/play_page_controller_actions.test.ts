@@ -64,6 +64,34 @@ describe('PlayPageController: likes, favourites and immersive mode', () => {
     },
   );
 
+  it("follows another login: the last user's marks go at once, the next user's are read for this drama", async () => {
+    const stage = newStage();
+    stage.favorites.ids.add('7001');
+    const page = await stage.open({ loggedIn: true, item: sdkDrama, sdkReady: true });
+    expect(page.favourited).toBe(true);
+    stage.calls.take();
+
+    // The services empty their sets as the login goes.
+    stage.favorites.ids.clear();
+    stage.logIn(undefined);
+    expect([page.favourited, page.liked]).toEqual([false, false]);
+    expect(stage.calls.take()).toEqual(['sdk.action favor false', 'sdk.action like false']);
+
+    stage.logIn('u2');
+    // The next user's list arrives while the page asks for this drama's marks.
+    stage.likes.ids.add('7001');
+    await stage.advance(0);
+    expect([page.favourited, page.liked]).toEqual([false, true]);
+    expect(stage.calls.take()).toEqual([
+      'sdk.action favor false',
+      'sdk.action like false',
+      'favorites.refresh 7001',
+      'likes.refresh 7001',
+      'sdk.action favor false',
+      'sdk.action like true',
+    ]);
+  });
+
   it.each([
     { name: 'a guest gets the hearts only', loggedIn: false, alreadyLiked: false, calls: [], liked: false },
     { name: 'a signed-in user likes the drama', loggedIn: true, alreadyLiked: false, calls: ['likes.toggle', 'sdk.action like true'], liked: true },

@@ -297,7 +297,8 @@ export class PlayPageStage {
   readonly favorites = new FakeMarks('favorites', this.calls);
   readonly likes = new FakeMarks('likes', this.calls);
   readonly stored = new Map<string, JsonValue>();
-  readonly user = { isLoggedIn: false, currentUser: undefined as { id: string } | undefined };
+  /** Observable, as the user service's login is: the page follows its changes. */
+  readonly user = observable({ isLoggedIn: false, currentUser: undefined as { id: string } | undefined }, { currentUser: observable.ref });
   /** The answer of every later detail request, after the one the page was opened with. */
   detailAnswer: ApiResponse<ServerDramaItem> = ApiResponse.error('网络错误');
   /** The answers of the unlock binds, in order; success once they run out. */
@@ -354,12 +355,19 @@ export class PlayPageStage {
     };
   }
 
+  /** Signs `userId` in, or out with undefined. */
+  logIn(userId: string | undefined): void {
+    runInAction(() => {
+      this.user.isLoggedIn = userId !== undefined;
+      this.user.currentUser = userId === undefined ? undefined : { id: userId };
+    });
+  }
+
   /** Builds and starts the page, then lets the first frame and the opening detail through. */
   async open(options: PageOptions = {}): Promise<PlayPageController> {
     const item = new ServerDramaItem(options.item ?? vodDrama);
     this.sdkReady = options.sdkReady ?? false;
-    this.user.isLoggedIn = options.loggedIn ?? false;
-    this.user.currentUser = this.user.isLoggedIn ? { id: 'u1' } : undefined;
+    this.logIn(options.loggedIn === true ? 'u1' : undefined);
     runInAction(() => {
       this.teen.set(options.teenMode ?? false);
     });

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { observable, runInAction } from 'mobx';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserBindings } from '../../../data/models/account_responses';
 import { checkLeaksAfterEach } from '../../../test_support/leak_check';
 import type { BindingResult } from '../../../services/user/user_service';
@@ -13,6 +14,7 @@ let confirmed: boolean | undefined;
 let bindPhoneResult: unknown;
 let shown: boolean;
 let loads: number;
+let login: { isLoggedIn: boolean };
 
 function nextBindings(): Promise<UserBindings | undefined> {
   loads += 1;
@@ -21,7 +23,13 @@ function nextBindings(): Promise<UserBindings | undefined> {
 
 function page(getBindings: () => Promise<UserBindings | undefined> = nextBindings): AccountSecurity {
   return new AccountSecurity({
-    account: { getBindings, unbindPhone: () => Promise.resolve(unbind) },
+    account: {
+      get isLoggedIn() {
+        return login.isLoggedIn;
+      },
+      getBindings,
+      unbindPhone: () => Promise.resolve(unbind),
+    },
     confirm: (options) => {
       said.push(`confirm: ${options.title}`);
       return Promise.resolve(confirmed);
@@ -41,7 +49,14 @@ beforeEach(() => {
   bindPhoneResult = undefined;
   shown = true;
   loads = 0;
+  login = observable({ isLoggedIn: true });
 });
+
+function logIn(loggedIn: boolean): void {
+  runInAction(() => {
+    login.isLoggedIn = loggedIn;
+  });
+}
 
 describe('AccountSecurity phone row', () => {
   it.each([
@@ -113,5 +128,37 @@ describe('AccountSecurity changes', () => {
 
     expect(said).toEqual(lines);
     expect(loads).toBe(reloads);
+  });
+});
+
+describe('AccountSecurity across logins', () => {
+  it("shows nothing of the last login, drops its late answer and loads the next login's bindings", async () => {
+    let answerLate: (value: UserBindings) => void = () => undefined;
+    const late = new Promise<UserBindings>((resolve) => {
+      answerLate = resolve;
+    });
+    const answers = [Promise.resolve(new UserBindings(true, '138****8000', 'phone')), late, Promise.resolve(undefined), Promise.resolve(new UserBindings(true, '139****9000', 'wechat'))];
+    const security = page(() => {
+      loads += 1;
+      return answers.shift() ?? Promise.resolve(undefined);
+    });
+    const stop = security.start();
+    await vi.waitFor(() => {
+      expect(security.phoneText).toBe('138****8000');
+    });
+    const reload = security.loadBindings();
+
+    logIn(false);
+    expect(security.phoneText).toBe('未绑定');
+    logIn(true);
+    answerLate(new UserBindings(true, '138****8000', 'phone'));
+    await reload;
+    await vi.waitFor(() => {
+      expect(security.phoneText).toBe('139****9000');
+    });
+
+    stop();
+    logIn(false);
+    expect(loads).toBe(4);
   });
 });

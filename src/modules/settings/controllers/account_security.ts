@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import type { UserBindings } from '../../../data/models/account_responses';
 import type { BindingResult } from '../../../services/user/user_service';
 import type { ConfirmOptions } from '../../../widgets/app_dialog';
@@ -15,6 +15,8 @@ export type PhoneAction = 'primary' | 'unbind' | 'bind';
 
 export interface AccountSecurityDeps {
   account: {
+    /** Observed; the login page opens only while logged out, so a logout comes between two logins. */
+    readonly isLoggedIn: boolean;
     getBindings(): Promise<UserBindings | undefined>;
     unbindPhone(): Promise<BindingResult>;
   };
@@ -41,7 +43,7 @@ export class AccountSecurity {
 
   constructor(deps: AccountSecurityDeps) {
     this._deps = deps;
-    makeObservable<this, '_take'>(this, { bindings: observable.ref, firstLoad: observable, _take: action });
+    makeObservable<this, '_take' | '_forget'>(this, { bindings: observable.ref, firstLoad: observable, _take: action, _forget: action });
   }
 
   /** "未绑定" also when the bindings could not be read. */
@@ -55,6 +57,21 @@ export class AccountSecurity {
     const { bindings } = this;
     if (!phoneIsBound(bindings)) return 'bind';
     return bindings.primaryLoginType === 'phone' ? 'primary' : 'unbind';
+  }
+
+  /**
+   * Loads the bindings now and again at every change of login: the last login's go at once, and
+   * the new load drops their late answers. Gives the stop, for when the page has gone.
+   */
+  start(): () => void {
+    void this.loadBindings();
+    return reaction(
+      () => this._deps.account.isLoggedIn,
+      () => {
+        this._forget();
+        void this.loadBindings();
+      },
+    );
   }
 
   /** Only the latest of overlapping loads is taken. */
@@ -90,6 +107,10 @@ export class AccountSecurity {
     if (result === undefined || result === null) return;
     await this.loadBindings();
     this._deps.toastSuccess(typeof result === 'string' && result !== '' ? result : AccountSecurityTexts.phoneBound);
+  }
+
+  private _forget(): void {
+    this.bindings = undefined;
   }
 
   private _take(bindings: UserBindings | undefined): void {

@@ -88,8 +88,6 @@ export function AccountSecurityView() {
         isShown,
       }),
   );
-  useEffect(() => {
-    void page.loadBindings();
-  }, [page]);
+  useEffect(() => page.start(), [page]);
   return <AppScaffold title="账号与安全" body={<AccountSecurityBody page={page} />} />;
 }
