@@ -206,6 +206,7 @@ export class ApiClient {
     http.interceptors.request.use(stampAuthHeaders, undefined, { synchronous: true });
     const errorInterceptor = new AuthErrorInterceptor({
       refresh: () => this._refresher.refresh(),
+      sameLogin: (token, other) => this._refresher.sameLogin(token, other),
       plainClient: () => this.plainClientFactory(),
       handleAuthFailed,
     });

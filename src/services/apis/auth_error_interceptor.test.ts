@@ -275,12 +275,46 @@ describe('401 handling', () => {
       expect(effects).toEqual([]);
     });
 
+    it('a 401 of a request sent for a login that another has replaced since', async () => {
+      const answer = deferredAnswer();
+      server.on('GET', '/a', answer.responder);
+
+      const call = client.get('/a');
+      await vi.waitFor(() => {
+        expect(server.sentTo('/a')).toHaveLength(1);
+      });
+      await StorageManager.instance.write(StorageKeys.userToken, 'access-other');
+      await StorageManager.instance.write(StorageKeys.refreshToken, 'refresh-other');
+      answer.release(unauthorized);
+
+      expect((await call).code).toBe('HTTP_401');
+      expect(server.sentTo(refreshPath)).toEqual([]);
+      expect(authorizations('/a')).toEqual(['Bearer access-old']);
+      expect(effects).toEqual([]);
+    });
+
     it('any other failure', async () => {
       server.on('GET', '/a', { status: 403 });
 
       expect((await client.get('/a')).code).toBe('HTTP_403');
       expect(server.sent).toHaveLength(1);
     });
+  });
+
+  it('repeats a request sent before its own login was refreshed', async () => {
+    const answer = deferredAnswer();
+    server.on('POST', refreshPath, refreshed, ok({ access_token: 'access-third', refresh_token: 'refresh-third' }));
+    server.on('GET', '/a', answer.responder, ok('a'));
+
+    const call = client.get('/a');
+    await vi.waitFor(() => {
+      expect(server.sentTo('/a')).toHaveLength(1);
+    });
+    expect(await client.refreshToken()).toEqual({ kind: 'refreshed' });
+    answer.release(unauthorized);
+
+    expect((await call).data).toBe('a');
+    expect(authorizations('/a')).toEqual(['Bearer access-old', 'Bearer access-third']);
   });
 
   it('shares a refresh already started by the start-up check', async () => {

@@ -15,6 +15,8 @@ interface RetryRequest {
 
 export interface AuthErrorInterceptorDeps {
   refresh: () => Promise<TokenRefreshOutcome>;
+  /** Whether two access tokens belong to one login (see `AuthTokenRefresher.sameLogin`). */
+  sameLogin: (token: string, other: string) => boolean;
   /** A client without the app's interceptors, so that a repeat is never refreshed again. */
   plainClient: () => AxiosInstance;
   /** Clears the stored login and shows the notice; never rejects. */
@@ -44,7 +46,11 @@ export class AuthErrorInterceptor {
     const config = failure.config;
     if (pathOf(config.url) === refreshPath) throw failure;
     // A guest's 401 changes nothing.
-    if (storedText(StorageKeys.userToken) === undefined) throw failure;
+    const current = storedText(StorageKeys.userToken);
+    if (current === undefined) throw failure;
+    // Sent for a login that has since been replaced by another: never refreshed or repeated under it.
+    const sent = sentToken(config);
+    if (sent !== undefined && !this._deps.sameLogin(sent, current)) throw failure;
     if (storedText(StorageKeys.refreshToken) === undefined) {
       await this._deps.handleAuthFailed();
       throw failure;
@@ -112,6 +118,13 @@ export class AuthErrorInterceptor {
     this._queue = [];
     for (const request of pending) request.reject(reason(request));
   }
+}
+
+/** The access token a request went out with, if any. */
+function sentToken(config: InternalAxiosRequestConfig): string | undefined {
+  const header = AxiosHeaders.from(config.headers).get(authorizationHeader);
+  const prefix = bearer('');
+  return typeof header === 'string' && header.startsWith(prefix) ? header.slice(prefix.length) : undefined;
 }
 
 /** The path of a request URL, without its query; relative URLs are what the app sends. */

@@ -43,6 +43,9 @@ export class TokenRefresher {
     this._baseUrl = baseUrl;
   }
 
+  /** The access tokens one login has had through its refreshes in this process. */
+  private _lineage = new Set<string>();
+
   /** Never rejects. On `refreshed` the new tokens and expiries are stored. */
   refresh(): Promise<TokenRefreshOutcome> {
     this._running ??= this._refresh().finally(() => {
@@ -51,9 +54,15 @@ export class TokenRefresher {
     return this._running;
   }
 
+  /** Whether two access tokens belong to one login: the same token, or one refreshed from the other. */
+  sameLogin(token: string, other: string): boolean {
+    return token === other || (this._lineage.has(token) && this._lineage.has(other));
+  }
+
   private async _refresh(): Promise<TokenRefreshOutcome> {
     const refreshToken = storedText(StorageKeys.refreshToken);
     if (refreshToken === undefined) return { kind: 'rejected' };
+    const replaced = storedText(StorageKeys.userToken);
     let status: number;
     let body: unknown;
     try {
@@ -78,10 +87,10 @@ export class TokenRefresher {
       log('[ErrorInterceptor]', `刷新请求失败: ${error.message}`);
       return isDefiniteRejection(error) ? { kind: 'rejected' } : { kind: 'failed', failure: transportFailure(error) };
     }
-    return this._accept(status, body);
+    return this._accept(status, body, replaced);
   }
 
-  private async _accept(status: number, body: unknown): Promise<TokenRefreshOutcome> {
+  private async _accept(status: number, body: unknown, replaced: string | undefined): Promise<TokenRefreshOutcome> {
     try {
       if (!isJsonObject(body)) throw new TypeError('refresh answer is not a JSON object');
       const envelope = ApiResponse.fromJson(body);
@@ -89,6 +98,9 @@ export class TokenRefresher {
       if (!envelope.success) return { kind: 'rejected' };
       if (status !== 200) throw new TypeError(`refresh answered status ${status}`);
       const tokens = newTokensOf(envelope.data);
+      // A token from outside the lineage came from a login: a new lineage starts with it.
+      if (replaced === undefined || !this._lineage.has(replaced)) this._lineage = new Set(replaced === undefined ? [] : [replaced]);
+      this._lineage.add(tokens.accessToken);
       await this._store(tokens);
       return { kind: 'refreshed' };
     } catch (error) {
