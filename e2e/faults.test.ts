@@ -38,6 +38,10 @@ interface Screen {
   name: string;
   /** The call the fault hits, and the member its wrong type spoils. */
   path: string;
+  /** What the call's query must hold, where other calls to the path go out at the same time. */
+  query?: Record<string, string | null>;
+  /** How many calls the fault hits: more than one where another screen makes the same call at the same time. */
+  times?: number;
   member: string;
   /**
    * How long the stall lasts here, standing for 30 s: past the call's own time limit where that is
@@ -118,6 +122,15 @@ async function appliedKeys(): Promise<JsonValue[]> {
   return list.filter(isJsonObject).map((entry) => (isJsonObject(entry.headers) ? (entry.headers['x-idempotency-key'] ?? null) : null));
 }
 
+const homeListQuery = { page: '1', category: null, sort: null };
+
+/** How many calls for the home feed's first page the server has received. */
+async function homeListCalls(): Promise<number> {
+  const list = await session.control('GET', `/__test/requests?path=${encodeURIComponent('/drama/list')}`);
+  if (!Array.isArray(list)) throw new Error('The request log is no list');
+  return list.filter(isJsonObject).filter((entry) => isJsonObject(entry.query) && entry.query.page === '1' && entry.query.category === undefined && entry.query.sort === undefined).length;
+}
+
 /** Resolves once the page's next call to `path` has its whole answer, or has failed. */
 function callEnded(page: Page, path: string): Promise<void> {
   return new Promise((resolve) => {
@@ -175,6 +188,7 @@ const screens: Screen[] = [
   {
     name: 'theatre',
     path: '/drama/list',
+    query: { category: '1' },
     member: 'data.list',
     stallMs: 13_000,
     signedIn: false,
@@ -255,7 +269,10 @@ const screens: Screen[] = [
   {
     name: 'home feed',
     // The own list's first page, which the fallback pager shows while the content SDK is not ready.
+    // The theatre's all-category tab asks for the same page at the same start, so both get the fault.
     path: '/drama/list',
+    query: homeListQuery,
+    times: 2,
     member: 'data.list',
     stallMs: 13_000,
     signedIn: false,
@@ -265,8 +282,11 @@ const screens: Screen[] = [
       }, { refuseStart: true });
     },
     provoke: async (page) => {
+      const before = await homeListCalls();
       await page.reload();
       await reachShell(page);
+      // Both faulted calls used up before the user's retry, whichever came first.
+      await expect.poll(homeListCalls, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
     },
     failed: async (page) => {
       await home(page).getByText('网络异常,加载失败', { exact: true }).waitFor();
@@ -380,7 +400,7 @@ describe.each(screens)('$name under a bad answer', (screen) => {
       await screen.open(page);
       const before = await kept(page);
 
-      await session.control('POST', '/__test/fail-next', { path: screen.path, ...ruleFor(screen, rule) });
+      await session.control('POST', '/__test/fail-next', { path: screen.path, query: screen.query ?? {}, times: screen.times ?? 1, ...ruleFor(screen, rule) });
       await screen.provoke(page);
       await (name === stall ? screen.stalled(page) : screen.failed(page, fault));
 

@@ -53,7 +53,7 @@ export function installControlHooks(app: FastifyInstance, deps: ControlHookDeps)
     // Preflights never get here (CORS answers them on arrival), so they use up no failure or delay.
     const delayMs = deps.delays.take(entry.path);
     if (delayMs !== undefined) delayed.set(request, delayMs);
-    const answer = deps.failRules.take(entry.path);
+    const answer = deps.failRules.take(entry.path, entry.query);
     if (answer === undefined) {
       done();
       return;

@@ -77,6 +77,21 @@ describe('fail-next', () => {
     ]);
   });
 
+  it('fails only a call whose query has the given parameters, null for one it must not have', async () => {
+    const app = await start();
+    await control(app, {
+      method: 'POST',
+      url: '/__test/fail-next',
+      body: { path: '/api/server-info', status: 500, query: { page: '1', category: null } },
+    });
+
+    const statuses = [];
+    for (const url of ['/api/server-info?page=1&category=2', '/api/server-info?page=2', '/api/server-info?page=1', '/api/server-info?page=1']) {
+      statuses.push((await app.inject({ url })).statusCode);
+    }
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
   it('leaves the failure to the call that follows a preflight', async () => {
     const app = await start();
     await control(app, { method: 'POST', url: '/__test/fail-next', body: { path: '/api/server-info', status: 500 } });
@@ -117,6 +132,7 @@ describe('fail-next', () => {
     { name: 'a path without its slash', body: { path: 'api/x', status: 500 } },
     { name: 'a status no reply can carry', body: { path: '/api/x', status: 42 } },
     { name: 'zero times', body: { path: '/api/x', status: 500, times: 0 } },
+    { name: 'a query value that is no text', body: { path: '/api/x', status: 500, query: { page: 1 } } },
   ])('refuses $name', async ({ body }) => {
     const app = await start();
     const response = await app.inject({ method: 'POST', url: '/__test/fail-next', body });

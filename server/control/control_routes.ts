@@ -37,6 +37,7 @@ const failNextBodySchema = {
   properties: {
     path: { type: 'string', pattern: '^/' },
     times: { type: 'integer', minimum: 1, default: 1 },
+    query: { type: 'object', additionalProperties: { type: ['string', 'null'] } },
     status: { type: 'integer', oneOf: [{ const: 0 }, { minimum: 100, maximum: 599 }] },
     body: {},
     fault: { enum: answerFaults },

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../src/platform/json/json_value';
-import { PathRules, type PathRule } from './path_rules';
+import { PathRules, type CallQuery, type PathRule } from './path_rules';
 
 /** Ways an answer goes wrong other than by its status. */
 export const answerFaults = ['html', 'truncated', 'wrong-type', 'empty', 'stall'] as const;
@@ -37,9 +37,9 @@ export class FailRules {
     this._rules.add(rule);
   }
 
-  /** The answer for a call to `path`, using up one time of the first matching rule. */
-  take(path: string): FailAnswer | undefined {
-    const rule = this._rules.take(path);
+  /** The answer for a call to `path` with `query`, using up one time of the first matching rule. */
+  take(path: string, query?: CallQuery): FailAnswer | undefined {
+    const rule = this._rules.take(path, query);
     if (rule === undefined) return undefined;
     if ('fault' in rule) {
       const { fault, member, stallMs } = rule;
