@@ -45,8 +45,8 @@ function toast(page: Page, text: string) {
 }
 
 /**
- * Notes in the page, as they change, whether the loading overlay is open, leaving or gone and
- * whether the stand-in's video is on screen.
+ * Notes in the page, as they change from the first overlay or video on, whether the loading
+ * overlay is open, leaving or gone and whether the stand-in's video is on screen.
  */
 function watchLayers(page: Page): Promise<JSHandle<string[]>> {
   return page.evaluateHandle(() => {
@@ -55,6 +55,8 @@ function watchLayers(page: Page): Promise<JSHandle<string[]>> {
       const shown = document.querySelector('[role="dialog"][aria-label="正在加载中…"]');
       const state = shown === null ? 'gone' : shown.getAttribute('data-phase') === 'leaving' ? 'leaving' : 'open';
       const line = `overlay ${state}, ${document.querySelector('[data-ad-kind="reward"]') === null ? 'no video' : 'video'}`;
+      // The feed under the shell changes the page all the time: the notes start at the task's first layer.
+      if (seen.length === 0 && line === 'overlay gone, no video') return;
       if (seen.at(-1) !== line) seen.push(line);
     };
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-phase'] });
